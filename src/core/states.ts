@@ -1,0 +1,61 @@
+import type { RequirementSpec } from './routeValidators';
+
+/**
+ * The app's navigation states. Addresses are relative to the parent's; a
+ * state marked cache: false is built anew on every entry.
+ */
+export interface AppStateDef {
+  name: string;
+  /** Path relative to the parent; query parameters listed after "?" as in "/trips/:id?:order_id". */
+  url: string;
+  parent?: 'app' | 'order';
+  requirement?: RequirementSpec;
+  cache?: boolean;
+  /** Which page renders it (resolved by the router module). */
+  page: string;
+  controller?: string;
+}
+
+const authenticated: RequirementSpec = { authenticated: 'login' };
+
+/** The booking wizard's states, registered before the app's own. */
+export const bookingStates: AppStateDef[] = [
+  { name: 'order.create', parent: 'order', url: '/create?:cid&:customer_id', page: 'order.create', controller: 'StartCtrl', cache: false },
+  { name: 'order.copy', parent: 'order', url: '/copy?:order_id&:id', page: 'order.copy', controller: 'TripCopyCtrl', cache: false },
+];
+
+export const appStates: AppStateDef[] = [
+  { name: 'resume', url: '/', page: 'resume', controller: 'ResumeCtrl' },
+  { name: 'login', url: '/login', page: 'login', controller: 'LoginCtrl' },
+  { name: 'forgot_password', url: '/forgot_password', page: 'forgot_password', controller: 'ForgotPasswordCtrl' },
+  { name: 'app.activities', parent: 'app', url: '/activities', page: 'activity/index', controller: 'ActivitiesCtrl', requirement: authenticated, cache: false },
+  { name: 'app.jobs', parent: 'app', url: '/jobs', page: 'jobs', controller: 'JobsCtrl', requirement: authenticated },
+  { name: 'app.active_trips', parent: 'app', url: '/active_trips', page: 'location/active_trips', controller: 'ActiveTripsCtrl', requirement: authenticated },
+  { name: 'app.map_view', parent: 'app', url: '/map_view/:order_id', page: 'location/map', controller: 'MapViewCtrl', requirement: authenticated, cache: false },
+  { name: 'app.location_permission', parent: 'app', url: '/location_permission?:origin&:params', page: 'location/location_permission', controller: 'LocationPermissionCtrl' },
+  { name: 'app.order_acceptance', parent: 'app', url: '/trips/:order_id/acceptance', page: 'order_acceptance', controller: 'AcceptanceCtrl', requirement: authenticated },
+  { name: 'app.order_activities', parent: 'app', url: '/trips/:order_id/activities', page: 'activity/index', controller: 'ActivitiesCtrl', requirement: authenticated, cache: false },
+  // Nothing navigates here and no controller exists for it; it is kept so its address resolves.
+  { name: 'app.activity_details', parent: 'app', url: '/activity/:id/details', page: 'activity/details', controller: 'ActivityDetailsCtrl', requirement: authenticated },
+  { name: 'app.home', parent: 'app', url: '/home', page: 'home', controller: 'HomeCtrl', requirement: authenticated },
+  { name: 'app.order_detail', parent: 'app', url: '/trips/:id?:order_id', page: 'order_detail', controller: 'OrderDetailCtrl', requirement: authenticated },
+  { name: 'app.order_finance', parent: 'app', url: '/trips/:id/finance', page: 'finance', controller: 'OrderFinanceCtrl', requirement: authenticated },
+  { name: 'app.status', parent: 'app', url: '/status/:id', page: 'status', controller: 'StatusCtrl' },
+];
+
+export const ANALYTICS_BY_STATE: Record<string, string> = {
+  'app.home': 'viewed_dashboard',
+  'app.order_detail': 'viewed_order',
+  'app.map_view': 'viewed_drivers_map',
+  'app.active_trips': 'viewed_active_trips',
+};
+
+/** The path part of a state's address and the names of its query parameters. */
+export function splitUrl(url: string): { path: string; query: string[] } {
+  const [path, query = ''] = url.split('?');
+  return { path, query: query.split('&').map((q) => q.replace(/^:/, '')).filter(Boolean) };
+}
+
+export function pathParamNames(url: string): string[] {
+  return [...splitUrl(url).path.matchAll(/:(\w+)/g)].map((m) => m[1]);
+}

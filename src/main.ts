@@ -1,0 +1,89 @@
+import { createApp } from 'vue';
+import { IonicVue } from '@ionic/vue';
+import dayjs from 'dayjs';
+
+import '@ionic/vue/css/core.css';
+import '@ionic/vue/css/normalize.css';
+import '@ionic/vue/css/structure.css';
+import '@ionic/vue/css/typography.css';
+import '@ionic/vue/css/padding.css';
+import '@ionic/vue/css/display.css';
+import '../styles/app.css';
+
+import App from './App.vue';
+import { SERVICES, type AppServices } from './core/services';
+import { createCoreServices } from './core/composition';
+import { buildRoutes, createAppRouter, installGuard, installAnalytics, RouterNavigation } from './core/router';
+import { runStartup } from './core/startup';
+import { realClock } from './core/timers';
+import { createNoPush } from './core/push';
+import { createNoMessenger } from './core/messenger';
+import { pages, frames } from './pages';
+import { createBrowserAnalytics } from './platform/analytics';
+import { createBrowserSplashScreen } from './platform/splashScreen';
+import { createBrowserStatusBar } from './platform/statusBar';
+import { createBrowserInAppBrowser } from './platform/inAppBrowser';
+import { createBrowserDeviceReady } from './platform/deviceReady';
+import { createBrowserMapScriptLoader } from './platform/mapScript';
+import { installTrackingLibrary } from './tracking/trackingLibrary';
+
+declare global {
+  interface Window {
+    baseDomain?: string;
+    FIREBASE_URL?: string;
+  }
+}
+
+// Page settings come from settings.js, which a deployment replaces.
+const pageSettings = {
+  baseDomain: window.baseDomain ?? window.location.origin,
+  FIREBASE_URL: window.FIREBASE_URL ?? '',
+};
+
+const tracking = installTrackingLibrary(window, createBrowserMapScriptLoader(import.meta.env.VITE_MAP_KEY));
+const messenger = createNoMessenger();
+let navigation: RouterNavigation | undefined;
+
+// Configuration: the booking states and then the app's own are registered
+// before the session service exists.
+const router = createAppRouter(buildRoutes(pages, frames));
+
+const core = createCoreServices(pageSettings, {
+  storage: window.localStorage,
+  clock: realClock,
+  analytics: createBrowserAnalytics(import.meta.env.VITE_MIXPANEL_TOKEN),
+  splash: createBrowserSplashScreen(),
+  messenger,
+  tracking,
+  navigation: () => navigation,
+  goToLogin: () => void navigation?.go('login'),
+});
+navigation = new RouterNavigation(router, core.viewCache);
+const services: AppServices = { ...core, navigation };
+
+installGuard(router, () => core.routeValidators);
+
+runStartup({
+  env: core.Environment,
+  auth: core.Auth,
+  apiConfig: core.apiConfig,
+  http: core.http,
+  store: core.Store,
+  tracking,
+  deviceReady: createBrowserDeviceReady(),
+  inAppBrowser: createBrowserInAppBrowser(),
+  statusBar: createBrowserStatusBar(),
+  push: createNoPush(),
+  messenger,
+  formatDate: (value, pattern) => dayjs(value as string).format(pattern),
+  formatNumber: (value, digits) => Number(value).toFixed(digits),
+  window,
+});
+installAnalytics(router, core.analytics);
+
+const app = createApp(App);
+// Server text is never markup: the framework's inner-HTML templates stay off.
+app.use(IonicVue, { innerHTMLTemplatesEnabled: false });
+app.use(router);
+app.provide(SERVICES, services);
+router.isReady().then(() => app.mount('#app'));
