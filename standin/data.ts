@@ -1,0 +1,96 @@
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+
+/**
+ * A person who can sign in. Everything but `password` is what the sign-in
+ * answers; ids and role fields vary in form between users on purpose, because
+ * the real platform is not consistent about them either.
+ */
+export interface StandinUser {
+  token: string;
+  /** When present, this (not `token`) is what the app sends in the token header. */
+  auth_token?: string;
+  email: string;
+  password: string;
+  id: number | string;
+  user_id: number | string;
+  tenant_id: number | string;
+  roles?: string[];
+  roles_list?: string;
+  role_list?: string;
+  first_name: string;
+  last_name: string;
+  current_sign_in_at: string;
+  tag?: string;
+  user_initials?: string;
+  show_driver_price?: boolean;
+  can_manage_billing?: boolean;
+  is_admin?: boolean;
+  company?: string;
+  [field: string]: unknown;
+}
+
+/** The tenant's configuration record, answered whole by `config/settings.json`. */
+export interface CompanySettingsRecord {
+  id: number | string;
+  tenant_id: number | string;
+  name: string;
+  subdomain: string;
+  [key: string]: unknown;
+}
+
+export interface Company {
+  settings: CompanySettingsRecord;
+}
+
+export interface Db {
+  users: StandinUser[];
+  company: Company;
+}
+
+export const fixturesDir = fileURLToPath(new URL('./fixtures/', import.meta.url));
+
+// One fixture file per top-level key of the data set; a new area of data is a
+// new line here and a new file beside the others.
+const fixtureFiles: { [K in keyof Db]: string } = {
+  users: 'users.json',
+  company: 'company.json',
+};
+
+const parsed = new Map<string, unknown>();
+
+function fixture(dir: string, file: string): unknown {
+  const path = `${dir}/${file}`;
+  if (!parsed.has(path)) parsed.set(path, JSON.parse(readFileSync(path, 'utf8')));
+  // Each data set gets its own copy, so a test that changes records cannot leak
+  // into the next one through the parsed cache.
+  return structuredClone(parsed.get(path));
+}
+
+/** A fresh data set seeded from the fixture files. */
+export function loadDb(dir: string = fixturesDir): Db {
+  const db = {} as Record<keyof Db, unknown>;
+  for (const [key, file] of Object.entries(fixtureFiles) as [keyof Db, string][]) {
+    db[key] = fixture(dir, file);
+  }
+  return db as Db;
+}
+
+/** The user as the sign-in answers it: the record without its password. */
+export function sessionUser(user: StandinUser): Omit<StandinUser, 'password'> {
+  const { password: _password, ...rest } = user;
+  return structuredClone(rest);
+}
+
+/**
+ * The user's role names, read the way the app reads them: the first of
+ * `roles`, `roles_list`, `role_list` that has a value; a text is split at commas.
+ */
+export function rolesOf(user: StandinUser): string[] {
+  for (const field of ['roles', 'roles_list', 'role_list'] as const) {
+    const value = user[field];
+    if (Array.isArray(value)) return value;
+    if (typeof value === 'string' && value !== '') return value.split(',');
+  }
+  return [];
+}
