@@ -81,6 +81,9 @@ runStartup({
 });
 installAnalytics(router, core.analytics);
 
+// End-to-end tests reach the services through this handle; a deployment never sets the flag.
+if ((window as { ZAVO_E2E?: boolean }).ZAVO_E2E) (window as { __zavo?: AppServices }).__zavo = services;
+
 const app = createApp(App);
 // Server text is never markup: the framework's inner-HTML templates stay off.
 app.use(IonicVue, { innerHTMLTemplatesEnabled: false });

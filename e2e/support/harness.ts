@@ -49,7 +49,7 @@ function fileSafe(name: string): string {
  * and browser context for each test. Call at the top level of an e2e file.
  */
 export function setupE2E(options: E2EOptions = {}): E2E {
-  const appDir = isAbsolute(options.appDir ?? '') ? options.appDir! : resolve(repoRoot, options.appDir ?? 'dist');
+  const appDir = isAbsolute(options.appDir ?? '') ? options.appDir! : resolve(repoRoot, options.appDir ?? process.env.ZAVO_DIST ?? 'dist');
   let standin: Standin | undefined;
   let browser: Browser | undefined;
   let context: BrowserContext | undefined;
