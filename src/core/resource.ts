@@ -133,11 +133,21 @@ export function resource<T = Rec>(
 
   const root = () => (typeof options.root === 'function' ? options.root() : options.root);
 
-  function perform(def: ActionDef, params: Rec | undefined, body: unknown, target: Rec | Rec[], success?: Success<any>, failure?: Failure) {
+  function perform(
+    def: ActionDef,
+    params: Rec | undefined,
+    body: unknown,
+    target: Rec | Rec[],
+    success?: Success<any>,
+    failure?: Failure,
+    fieldSource: unknown = body,
+  ) {
     const url = def.url ?? template;
+    // A parameter object's value wins; one it leaves undefined falls back to the default.
+    const given = Object.fromEntries(Object.entries(params ?? {}).filter(([, v]) => v !== undefined));
     const merged: Record<string, unknown> = {
-      ...resolveDefaults({ ...paramDefaults, ...(def.params ?? {}) }, body),
-      ...(params ?? {}),
+      ...resolveDefaults({ ...paramDefaults, ...(def.params ?? {}) }, fieldSource),
+      ...given,
     };
     const inPath = pathParams(url);
     const path = expandPath(url, merged);
@@ -218,7 +228,8 @@ export function resource<T = Rec>(
       configurable: true,
       value(this: Rec, ...args: Arg[]) {
         const { params, success, failure } = splitArgs('GET', args);
-        const result = perform(def, params, hasBody(def.method) ? this : undefined, def.isArray ? [] : this, success, failure);
+        // The record's fields fill "@field" parameters even when no body is sent (a DELETE of it).
+        const result = perform(def, params, hasBody(def.method) ? this : undefined, def.isArray ? [] : this, success, failure, this);
         return (result as Pending<unknown>).$promise;
       },
     });
