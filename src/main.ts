@@ -1,6 +1,5 @@
 import { createApp } from 'vue';
 import { IonicVue } from '@ionic/vue';
-import dayjs from 'dayjs';
 
 import '@ionic/vue/css/core.css';
 import '@ionic/vue/css/normalize.css';
@@ -26,6 +25,7 @@ import { createBrowserInAppBrowser } from './platform/inAppBrowser';
 import { createBrowserDeviceReady } from './platform/deviceReady';
 import { createBrowserMapScriptLoader } from './platform/mapScript';
 import { installTrackingLibrary } from './tracking/trackingLibrary';
+import { formatDate } from './core/dateUtils';
 
 declare global {
   interface Window {
@@ -75,7 +75,7 @@ runStartup({
   statusBar: createBrowserStatusBar(),
   push: createNoPush(),
   messenger,
-  formatDate: (value, pattern) => dayjs(value as string).format(pattern),
+  formatDate: (value, pattern) => formatDate(value, pattern),
   formatNumber: (value, digits) => Number(value).toFixed(digits),
   window,
 });

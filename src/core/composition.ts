@@ -11,6 +11,7 @@ import { RouteValidatorsProvider } from './routeValidators';
 import { AppEnv } from './appEnv';
 import { HttpStatusListener, statusDeniedInterceptor } from './authStatus';
 import { ViewCache } from './viewCache';
+import { DisplayFormats } from './DisplayFormats';
 import type { Navigation } from './navigation';
 import type { Clock } from './timers';
 import type { AnalyticsAdapter } from '@/platform/analytics';
@@ -92,6 +93,7 @@ export function createCoreServices(settings: PageSettings, a: CoreAdapters) {
     $appEnv: appEnv,
     routeValidators,
     $httpStatusListener: new HttpStatusListener(a.clock),
+    displayFormats: new DisplayFormats(env),
     apiConfig,
   };
   return services;

@@ -16,6 +16,7 @@ import type { AppEnv } from './appEnv';
 import type { AuthService } from './AuthService';
 import type { RouteValidators } from './routeValidators';
 import type { HttpStatusListener } from './authStatus';
+import type { DisplayFormats } from './DisplayFormats';
 
 /** Every service by the name screens ask for it. */
 export interface AppServices {
@@ -38,6 +39,7 @@ export interface AppServices {
   $appEnv: AppEnv;
   routeValidators: RouteValidators;
   $httpStatusListener: HttpStatusListener;
+  displayFormats: DisplayFormats;
 }
 
 export const SERVICES: InjectionKey<AppServices> = Symbol('services');
