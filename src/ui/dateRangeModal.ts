@@ -1,7 +1,8 @@
 import type { Component } from 'vue';
 import { reactive } from 'vue';
 import { modalController } from '@ionic/vue';
-import { readLocalDate, type HostDate } from './pickerValues';
+import { readDate } from '@/core/dateUtils';
+import type { HostDate } from './pickerValues';
 
 /**
  * `dateRangeModal`: a modal calendar in which the user picks the first and
@@ -35,8 +36,8 @@ export interface DateRangeState {
 export const CANCELLED = 'Cancelled';
 
 export function openingState(options: DateRangeOptions, now: Date): DateRangeState {
-  const minDate = readLocalDate(options.minDate) ?? new Date(now);
-  const maxDate = readLocalDate(options.maxDate) ?? new Date(now);
+  const minDate = readDate(options.minDate) ?? new Date(now);
+  const maxDate = readDate(options.maxDate) ?? new Date(now);
   return { showMinimumPicker: true, minDate, maxDate, selectedDate: minDate, buttonText: options.buttonText };
 }
 
@@ -63,13 +64,13 @@ export function switchAttribute(state: DateRangeState): void {
 
 /** Both ends are there and the start lies strictly before the end. */
 export function isComplete(state: Pick<DateRangeState, 'minDate' | 'maxDate'>): boolean {
-  const start = readLocalDate(state.minDate);
-  const end = readLocalDate(state.maxDate);
+  const start = readDate(state.minDate);
+  const end = readDate(state.maxDate);
   return !!start && !!end && start.getTime() < end.getTime();
 }
 
 export function rangeResult(state: DateRangeState): DateRange {
-  return { minDate: readLocalDate(state.minDate) as Date, maxDate: readLocalDate(state.maxDate) as Date };
+  return { minDate: readDate(state.minDate) as Date, maxDate: readDate(state.maxDate) as Date };
 }
 
 interface ModalLike {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { calendarText, readLocalDate, toCalendarValue, toKitLimit, toWheelValue, wheelText } from './pickerValues';
+import { calendarText, toCalendarValue, toKitLimit, toWheelValue, wheelText } from './pickerValues';
 
 // Runs with TZ=America/New_York: a value read through a UTC midnight would land on the day before.
 describe('date picker values', () => {
@@ -22,11 +22,6 @@ describe('date picker values', () => {
     ['2025-01-01T00:00:00', 'January 01, 2025'],
   ])('writes the picked %s as %s', (picked, text) => {
     expect(calendarText(picked)).toBe(text);
-  });
-
-  it('reads a calendar text as that day at local midnight', () => {
-    expect(readLocalDate('March 05, 2024')).toEqual(new Date(2024, 2, 5));
-    expect(readLocalDate('2024-03-05')).toEqual(new Date(2024, 2, 5));
   });
 });
 

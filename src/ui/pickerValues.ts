@@ -1,4 +1,4 @@
-import dayjs from 'dayjs';
+import { formatDate, readDate } from '@/core/dateUtils';
 
 /**
  * Conversions between what a host screen holds for a picker (a date value, a
@@ -9,42 +9,22 @@ import dayjs from 'dayjs';
  */
 
 /** A picked day as the host keeps it: full month name, two-digit day, four-digit year. */
-export const CALENDAR_TEXT_FORMAT = 'MMMM DD, YYYY';
+export const CALENDAR_TEXT_PATTERN = 'MMMM dd, yyyy';
 /** A picked time as the host keeps it: two-digit 12-hour clock, minutes, AM or PM. */
-export const WHEEL_TIME_FORMAT = 'hh:mm A';
+export const WHEEL_TIME_PATTERN = 'hh:mm a';
 
 export type HostDate = Date | string | null | undefined;
 
-function isEmpty(value: unknown): value is null | undefined | '' {
-  return value === undefined || value === null || value === '';
-}
-
-/**
- * A host's date value read leniently as a local date: a date value as it is,
- * a text through the date library (year-first texts without a zone are local
- * wall-clock times, others as the platform reads them). Undefined when empty
- * or unreadable.
- */
-export function readLocalDate(value: HostDate): Date | undefined {
-  if (isEmpty(value)) return undefined;
-  const parsed = value instanceof Date ? dayjs(value) : dayjs(String(value));
-  return parsed.isValid() ? parsed.toDate() : undefined;
-}
-
 /** The calendar's value ("YYYY-MM-DD", local) for a host's value; undefined when there is none. */
 export function toCalendarValue(value: HostDate): string | undefined {
-  const date = readLocalDate(value);
-  return date ? dayjs(date).format('YYYY-MM-DD') : undefined;
+  return formatDate(value, 'yyyy-MM-dd') || undefined;
 }
 
 /** The calendar's value back as the host's text, "March 05, 2024". */
 export function calendarText(value: string | Date | null | undefined): string | undefined {
-  if (isEmpty(value)) return undefined;
-  if (value instanceof Date) return dayjs(value).format(CALENDAR_TEXT_FORMAT);
-  // The calendar answers ISO texts; only the day part is a picked value.
-  const day = /^(\d{4})-(\d{2})-(\d{2})/.exec(String(value));
-  const date = day ? new Date(Number(day[1]), Number(day[2]) - 1, Number(day[3])) : readLocalDate(value);
-  return date ? dayjs(date).format(CALENDAR_TEXT_FORMAT) : undefined;
+  // The calendar answers ISO texts; only their day part is the picked value.
+  const day = typeof value === 'string' ? /^\d{4}-\d{2}-\d{2}/.exec(value)?.[0] : undefined;
+  return formatDate(day ?? value, CALENDAR_TEXT_PATTERN) || undefined;
 }
 
 const TWELVE_HOUR = /^\s*(\d{1,2}):(\d{2})(?::\d{2})?\s*([AaPp])\.?[Mm]?\.?\s*$/;
@@ -59,7 +39,7 @@ function pad(n: number): string {
  * time, a 12-hour text ("09:05 PM", "9:05 pm"), or a 24-hour or ISO text.
  */
 export function toWheelValue(value: HostDate): string | undefined {
-  if (isEmpty(value)) return undefined;
+  if (value === undefined || value === null || value === '') return undefined;
   if (value instanceof Date) return Number.isNaN(value.getTime()) ? undefined : `${pad(value.getHours())}:${pad(value.getMinutes())}`;
   const text = String(value);
   const twelve = TWELVE_HOUR.exec(text);
@@ -72,7 +52,7 @@ export function toWheelValue(value: HostDate): string | undefined {
   }
   const plain = TWENTY_FOUR_HOUR.exec(text);
   if (plain && Number(plain[1]) < 24 && Number(plain[2]) < 60) return `${plain[1]}:${plain[2]}`;
-  const date = readLocalDate(text);
+  const date = readDate(text);
   return date ? toWheelValue(date) : undefined;
 }
 
@@ -81,11 +61,10 @@ export function wheelText(value: string | null | undefined): string | undefined 
   const hhmm = toWheelValue(value);
   if (!hhmm) return undefined;
   const [h, m] = hhmm.split(':').map(Number);
-  return dayjs(new Date(2000, 0, 1, h, m)).format(WHEEL_TIME_FORMAT);
+  return formatDate(new Date(2000, 0, 1, h, m), WHEEL_TIME_PATTERN);
 }
 
-/** A minimum for the wheel and calendar kit as a local ISO date-time text. */
+/** A limit for the wheel and calendar kit as a local ISO date-time text. */
 export function toKitLimit(value: HostDate): string | undefined {
-  const date = readLocalDate(value);
-  return date ? dayjs(date).format('YYYY-MM-DDTHH:mm:ss') : undefined;
+  return formatDate(value, "yyyy-MM-dd'T'HH:mm:ss") || undefined;
 }
