@@ -1,0 +1,157 @@
+import { inject, ref, shallowRef, watchEffect, type ComponentPublicInstance, type ObjectDirective, type Ref, type WatchStopHandle } from 'vue';
+import { SERVICES, type AppServices } from '@/core/services';
+import type { Order } from '@/trips/records';
+import {
+  createShowWhenDirectives,
+  evaluateShowWhen,
+  parseShowWhen,
+  roleList,
+  type OrderStatusPredicates,
+  type ShowWhenDirectives,
+  type VisibilitySession,
+} from './showWhenDirectives';
+
+/** The session as the visibility rules need it, including the signed-in test that may restore a stored user. */
+export interface VisibilityEnv extends VisibilitySession {
+  isAuthenticated(): boolean;
+  on(event: string, handler: () => void): unknown;
+}
+
+/** The services the rules use; the trip services are optional until they are registered. */
+export type VisibilityServices = Pick<AppServices, 'Environment'> &
+  Partial<{
+    orderStatus: OrderStatusPredicates;
+    JobAssignment: { query(params: Record<string, unknown>): { $promise: Promise<unknown[]> } };
+  }>;
+
+export interface Visibility {
+  env: VisibilityEnv;
+  table: ShowWhenDirectives;
+  /** Changes whenever a session opens, starts or closes, so that watched rules evaluate again. */
+  session: Ref<number>;
+  listAssignments?: (params: Record<string, unknown>) => Promise<unknown[]>;
+}
+
+const cache = new WeakMap<object, Visibility>();
+
+/** The rules' state for one app (one services record). */
+export function visibilityFor(services: VisibilityServices): Visibility {
+  let v = cache.get(services);
+  if (v) return v;
+  const env = services.Environment as unknown as VisibilityEnv;
+  const session = ref(0);
+  const bump = () => {
+    session.value++;
+  };
+  // Returning nothing: a false return would stop the emitter's older handlers.
+  for (const event of ['session:open', 'session:start', 'session:closed']) env.on(event, () => void bump());
+  v = {
+    env,
+    table: createShowWhenDirectives(env, () => services.orderStatus),
+    session,
+    listAssignments: (params) => {
+      if (!services.JobAssignment) return Promise.reject(new Error('No assignment listing'));
+      return services.JobAssignment.query(params).$promise;
+    },
+  };
+  cache.set(services, v);
+  return v;
+}
+
+/** For components: the rules of the app they are mounted in. */
+export function useVisibility(): Visibility {
+  const services = inject(SERVICES);
+  if (!services) throw new Error('No services provided (asked for the visibility rules)');
+  return visibilityFor(services);
+}
+
+function visibilityOfInstance(instance: ComponentPublicInstance | Record<string, any> | null): Visibility {
+  const provides = ((instance as ComponentPublicInstance | null)?.$ as { provides?: Record<symbol, unknown> } | undefined)?.provides;
+  const services = provides?.[SERVICES as symbol] as AppServices | undefined;
+  if (!services) throw new Error('No services provided (asked for the visibility rules)');
+  return visibilityFor(services);
+}
+
+export function setHidden(el: Element, hidden: boolean): void {
+  el.classList.toggle('hidden', hidden);
+  el.classList.toggle('hide', hidden);
+}
+
+/**
+ * The role rules decided once, at the caller's setup: for `v-if` on a page
+ * (`const canEdit = requireRole('admin manager')`).
+ */
+export function useRoleRules() {
+  const { env } = useVisibility();
+  return {
+    requireRole: (names: string) => env.inRole(roleList(names)),
+    excludeRole: (names: string) => !env.inRole(roleList(names)),
+  };
+}
+
+type Decide<V> = (vis: Visibility, value: V, apply: (shown: boolean) => void) => void;
+
+interface Watched {
+  value: Ref<unknown>;
+  shown: boolean | undefined;
+  stop: WatchStopHandle;
+}
+
+const watched = new WeakMap<Element, Watched>();
+
+/**
+ * A directive that keeps its element hidden until `decide` says otherwise and
+ * asks it again whenever the session, the value or anything reactive it reads
+ * (such as the shown trip's fields) changes, and at every re-render.
+ */
+function watchedDirective<V>(decide: Decide<V>): ObjectDirective<Element, V> {
+  const evaluate = (el: Element, vis: Visibility, w: Watched) => {
+    // Only the latest evaluation may apply: a config item answers later.
+    const ticket = Symbol();
+    (el as { __visibilityTicket?: symbol }).__visibilityTicket = ticket;
+    void vis.session.value;
+    decide(vis, w.value.value as V, (shown) => {
+      if ((el as { __visibilityTicket?: symbol }).__visibilityTicket !== ticket) return;
+      w.shown = shown;
+      setHidden(el, !shown);
+    });
+  };
+  return {
+    beforeMount(el, binding) {
+      setHidden(el, true);
+      const vis = visibilityOfInstance(binding.instance);
+      const w: Watched = { value: shallowRef(binding.value), shown: undefined, stop: () => undefined };
+      watched.set(el, w);
+      w.stop = watchEffect(() => evaluate(el, vis, w));
+    },
+    updated(el, binding) {
+      const w = watched.get(el);
+      if (!w) return;
+      // A re-render may have rewritten the element's classes.
+      setHidden(el, w.shown !== true);
+      if (w.value.value !== binding.value) w.value.value = binding.value;
+      else evaluate(el, visibilityOfInstance(binding.instance), w);
+    },
+    beforeUnmount(el) {
+      watched.get(el)?.stop();
+      watched.delete(el);
+    },
+  };
+}
+
+/** `v-show-when="'auth role:admin'"`, or with the shown trip: `v-show-when="{ when: 'role:admin trackable', order: trip }"`. */
+export type ShowWhenValue = string | { when: string; order?: Order | null };
+
+export const vShowWhen = watchedDirective<ShowWhenValue>((vis, value, apply) => {
+  const { when, order } = typeof value === 'string' ? { when: value, order: undefined } : (value ?? { when: '' });
+  evaluateShowWhen(parseShowWhen(when), vis.table, order, apply);
+});
+
+/** Shown while a user with `user_id` is signed in. */
+export const vRequireAuthenticated = watchedDirective<unknown>((vis, _value, apply) => apply(vis.env.isAuthenticated()));
+
+/** Shown while the user holds any of the roles ("admin manager"). */
+export const vRequireRoleX = watchedDirective<string>((vis, names, apply) => apply(vis.env.inRole(roleList(names))));
+
+/** Hidden while the user holds any of the roles. */
+export const vExcludeRoleX = watchedDirective<string>((vis, names, apply) => apply(!vis.env.inRole(roleList(names))));
