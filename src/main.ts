@@ -25,6 +25,9 @@ import { createBrowserInAppBrowser } from './platform/inAppBrowser';
 import { createBrowserDeviceReady } from './platform/deviceReady';
 import { createBrowserMapScriptLoader } from './platform/mapScript';
 import { installTrackingLibrary } from './tracking/trackingLibrary';
+import { Helper2 } from './ui/Helper2';
+import { OverlayManager } from './ui/overlays';
+import { ionicOverlayControllers } from './ui/ionicOverlays';
 import { formatDate } from './core/dateUtils';
 
 declare global {
@@ -59,7 +62,14 @@ const core = createCoreServices(pageSettings, {
   goToLogin: () => void navigation?.go('login'),
 });
 navigation = new RouterNavigation(router, core.viewCache);
-const services: AppServices = { ...core, navigation };
+const helper2 = new Helper2({
+  overlays: new OverlayManager(ionicOverlayControllers()),
+  clock: realClock,
+  onStateChange: (listener) => router.afterEach((_to, _from, failure) => void (failure || listener())),
+});
+const services: AppServices = { ...core, navigation, Helper2: helper2 };
+// End-to-end tests drive the services from the page; a deployment never sets this.
+if ((window as any).ZAVO_E2E) (window as any).__zavo = services;
 
 installGuard(router, () => core.routeValidators);
 

@@ -7,6 +7,7 @@ import { createAuthService } from './AuthService';
 import { createApiConfig } from './apiConfig';
 import { Environment, EnvironmentProvider } from './Environment';
 import { CompanySettings } from './CompanySettings';
+import { ConfigService } from './ConfigService';
 import { RouteValidatorsProvider } from './routeValidators';
 import { AppEnv } from './appEnv';
 import { HttpStatusListener, statusDeniedInterceptor } from './authStatus';
@@ -52,7 +53,7 @@ export function createCoreServices(settings: PageSettings, a: CoreAdapters) {
   const store = new Store(a.storage, a.cloudUserPassword);
   const auth = new Auth();
   const authService = createAuthService(resource);
-  const companySettings = new CompanySettings(http, API_ROOT, auth, store);
+  const companySettings = new CompanySettings(http, API_ROOT, auth, store, a.clock);
 
   const envProvider = new EnvironmentProvider();
   const apiConfig = createApiConfig(http);
@@ -74,7 +75,7 @@ export function createCoreServices(settings: PageSettings, a: CoreAdapters) {
   const routeValidators = validatorsProvider.$get(env);
   const appEnv = new AppEnv({ production: settings.baseDomain, staging: settings.stagingDomain }, () => env, a.goToLogin);
 
-  const services: Omit<AppServices, 'navigation'> & { apiConfig: typeof apiConfig } = {
+  const services: Omit<AppServices, 'navigation' | 'Helper2'> & { apiConfig: typeof apiConfig } = {
     API_ROOT,
     FIREBASE_URL: settings.FIREBASE_URL,
     Environment: env,
@@ -84,6 +85,7 @@ export function createCoreServices(settings: PageSettings, a: CoreAdapters) {
     Auth: auth,
     AuthService: authService,
     CompanySettings: companySettings,
+    ConfigService: new ConfigService(resource),
     CacheItemX: createCacheItemX(store, a.clock),
     viewCache: new ViewCache(),
     analytics: a.analytics,

@@ -17,6 +17,8 @@ import type { AuthService } from './AuthService';
 import type { RouteValidators } from './routeValidators';
 import type { HttpStatusListener } from './authStatus';
 import type { DisplayFormats } from './DisplayFormats';
+import type { ConfigService } from './ConfigService';
+import type { Helper2 } from '@/ui/Helper2';
 
 /** Every service by the name screens ask for it. */
 export interface AppServices {
@@ -40,6 +42,8 @@ export interface AppServices {
   routeValidators: RouteValidators;
   $httpStatusListener: HttpStatusListener;
   displayFormats: DisplayFormats;
+  ConfigService: ConfigService;
+  Helper2: Helper2;
 }
 
 export const SERVICES: InjectionKey<AppServices> = Symbol('services');
