@@ -1,0 +1,40 @@
+import { KvEvents } from '@/core/KvEvents';
+import type { HttpClient } from '@/core/http';
+import type { Clock } from '@/core/timers';
+import { createTripResources } from './resources';
+import { createOrderStatus } from './orderStatus';
+import { createTripStatus, type TripStatusDeps } from './tripStatus';
+import { Tagging } from './Tagging';
+import { Utility } from './Utility';
+import { createGoogleMapService } from './GoogleMapService';
+import { createPersistService } from './PersistService';
+import type { ResourceDeps } from './tokens';
+
+export interface TripServicesDeps extends ResourceDeps {
+  http: HttpClient;
+  clock: Clock;
+  feedback: TripStatusDeps['feedback'];
+}
+
+/** The trips resources and the status model, one of each for the app run. */
+export function createTripServices(deps: TripServicesDeps) {
+  const resources = createTripResources(deps);
+  const orderStatus = createOrderStatus(resources.OrderService);
+  const tripStatus = createTripStatus({
+    OrderService: resources.OrderService,
+    orderStatus,
+    session: deps.session,
+    feedback: deps.feedback,
+    emitter: KvEvents.create(),
+  });
+  return {
+    ...resources,
+    orderStatus,
+    tripStatus,
+    Tagging,
+    Utility,
+    GoogleMapService: createGoogleMapService(deps.http),
+    PersistService: createPersistService(deps.clock),
+  };
+}
+export type TripServices = ReturnType<typeof createTripServices>;
