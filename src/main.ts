@@ -60,6 +60,7 @@ const core = createCoreServices(pageSettings, {
   tracking,
   navigation: () => navigation,
   goToLogin: () => void navigation?.go('login'),
+  feedback: () => helper2,
 });
 navigation = new RouterNavigation(router, core.viewCache);
 const helper2 = new Helper2({

@@ -20,6 +20,11 @@ import type { SplashScreenAdapter } from '@/platform/splashScreen';
 import type { SupportMessenger } from './messenger';
 import type { TrackingLibrary } from '@/tracking/trackingLibrary';
 import type { AppServices } from './services';
+import { createTripServices, type TripServicesDeps } from '@/trips/tripServices';
+import { DistanceHelper } from './DistanceHelper';
+import { createScheduledTasks } from './scheduledTasks';
+import { kvAsync } from './kvAsync';
+import { Conversion } from './Conversion';
 
 export interface PageSettings {
   baseDomain: string;
@@ -37,6 +42,8 @@ export interface CoreAdapters {
   tracking: TrackingLibrary;
   navigation: () => Navigation | undefined;
   goToLogin: () => void;
+  /** The feedback service, made after the core; trip-status refusals show their toast through it. */
+  feedback?: () => TripServicesDeps['feedback'] | undefined;
   cloudUserPassword?: string;
 }
 
@@ -76,6 +83,14 @@ export function createCoreServices(settings: PageSettings, a: CoreAdapters) {
   const appEnv = new AppEnv({ production: settings.baseDomain, staging: settings.stagingDomain }, () => env, a.goToLogin);
 
   const services: Omit<AppServices, 'navigation' | 'Helper2'> & { apiConfig: typeof apiConfig } = {
+    ...createTripServices({
+      resource,
+      session: env,
+      http,
+      clock: a.clock,
+      feedback: { toastMessage: (text) => a.feedback?.()?.toastMessage(text) },
+    }),
+    ...createSmallUtilities(),
     API_ROOT,
     FIREBASE_URL: settings.FIREBASE_URL,
     Environment: env,
@@ -100,3 +115,9 @@ export function createCoreServices(settings: PageSettings, a: CoreAdapters) {
   };
   return services;
 }
+
+/** The small utilities, one of each for the app run. */
+function createSmallUtilities() {
+  return { DistanceHelper, scheduledTasks: createScheduledTasks(), kvAsync, Conversion };
+}
+export type SmallUtilities = ReturnType<typeof createSmallUtilities>;

@@ -19,9 +19,11 @@ import type { HttpStatusListener } from './authStatus';
 import type { DisplayFormats } from './DisplayFormats';
 import type { ConfigService } from './ConfigService';
 import type { Helper2 } from '@/ui/Helper2';
+import type { TripServices } from '@/trips/tripServices';
+import type { SmallUtilities } from './composition';
 
 /** Every service by the name screens ask for it. */
-export interface AppServices {
+export interface AppServices extends TripServices, SmallUtilities {
   API_ROOT: string;
   FIREBASE_URL: string;
   Environment: Environment;
