@@ -1,8 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Helper2 } from './Helper2';
-import { OverlayManager } from './overlays';
-import { fakeOverlayControllers, type FakeOverlay } from './fakeOverlays';
-import { realClock } from '@/core/timers';
+import type { Helper2 } from './Helper2';
+import { helperWithFakes, type FakeOverlay } from './fakeOverlays';
 import { walkErrorText } from '@/core/errorText';
 
 const D = 'Something went wrong';
@@ -10,12 +8,6 @@ const D = 'Something went wrong';
 /** Lets the overlays' create/present/dismiss steps run. */
 async function settle(): Promise<void> {
   await vi.advanceTimersByTimeAsync(0);
-}
-
-function setup(opts: { onStateChange?: (fn: () => void) => () => void } = {}) {
-  const fake = fakeOverlayControllers();
-  const helper = new Helper2({ overlays: new OverlayManager(fake.controllers), clock: realClock, ...opts });
-  return { helper, fake };
 }
 
 beforeEach(() => {
@@ -26,7 +18,7 @@ afterEach(() => {
 });
 
 describe('error text', () => {
-  const { helper } = setup();
+  const { helper } = helperWithFakes();
   it.each<[string, unknown, string]>([
     ['no error', undefined, D],
     ['0', 0, D],
@@ -55,7 +47,7 @@ describe('error text', () => {
 
 describe('action sheet', () => {
   async function open(options: Parameters<Helper2['actionSheet']>[0]) {
-    const { helper, fake } = setup();
+    const { helper, fake } = helperWithFakes();
     const hide = helper.actionSheet(options);
     await settle();
     return { hide, sheet: fake.last('actionSheet') as FakeOverlay };
@@ -126,7 +118,7 @@ describe('action sheet', () => {
   });
 
   it('its hide takes the sheet down even before the framework has presented it', async () => {
-    const { helper, fake } = setup();
+    const { helper, fake } = helperWithFakes();
     const hide = helper.actionSheet({ buttons: [{ text: 'A' }] });
     hide();
     await settle();
@@ -136,7 +128,7 @@ describe('action sheet', () => {
   });
 
   it('a hide while the present is still running takes it down once presented', async () => {
-    const { helper, fake } = setup();
+    const { helper, fake } = helperWithFakes();
     const hide = helper.actionSheet({ buttons: [{ text: 'A' }] });
     while (!fake.last('actionSheet')?.presentCalled) await Promise.resolve();
     const sheet = fake.last('actionSheet') as FakeOverlay;
@@ -150,7 +142,7 @@ describe('action sheet', () => {
 
 describe('toasts and the loading overlay', () => {
   it('a toast shows for 2000 ms, then hides and runs next', async () => {
-    const { helper, fake } = setup();
+    const { helper, fake } = helperWithFakes();
     const next = vi.fn();
     helper.toastMessage('Saved', next);
     await settle();
@@ -170,7 +162,7 @@ describe('toasts and the loading overlay', () => {
     [undefined, 2000],
     [500, 500],
   ])('a toast given %s ms stays %s ms', async (duration, shown) => {
-    const { helper, fake } = setup();
+    const { helper, fake } = helperWithFakes();
     helper.toastMessage('Hi', duration);
     await vi.advanceTimersByTimeAsync(shown - 1);
     expect(fake.last('toast')?.visible).toBe(true);
@@ -179,7 +171,7 @@ describe('toasts and the loading overlay', () => {
   });
 
   it("a toast's timer leaves a loader shown after it alone", async () => {
-    const { helper, fake } = setup();
+    const { helper, fake } = helperWithFakes();
     helper.toastMessage('Saved');
     await vi.advanceTimersByTimeAsync(500);
     helper.showLoader('Loading...');
@@ -191,7 +183,7 @@ describe('toasts and the loading overlay', () => {
   });
 
   it('hideLoader takes down whatever the overlay shows', async () => {
-    const { helper, fake } = setup();
+    const { helper, fake } = helperWithFakes();
     helper.showClosable({ message: 'Processing...' });
     await settle();
     helper.hideLoader();
@@ -201,7 +193,7 @@ describe('toasts and the loading overlay', () => {
 
   it('a loader asked to follow the state hides on the next state change and then stops listening', async () => {
     const listeners = new Set<() => void>();
-    const { helper, fake } = setup({
+    const { helper, fake } = helperWithFakes({
       onStateChange: (fn) => {
         listeners.add(fn);
         return () => listeners.delete(fn);
@@ -218,7 +210,7 @@ describe('toasts and the loading overlay', () => {
 
 describe('closable overlay', () => {
   it('shows progress, then the result with a Close button that closes it once', async () => {
-    const { helper, fake } = setup();
+    const { helper, fake } = helperWithFakes();
     const scope = helper.showClosable({ message: 'Processing...' });
     await settle();
     const overlay = fake.last('modal') as FakeOverlay;
@@ -246,7 +238,7 @@ describe('closable overlay', () => {
     ['autoClose(0)', (s: ReturnType<Helper2['showClosable']>) => s.autoClose(0), 2000],
     ['autoClose(300)', (s: ReturnType<Helper2['showClosable']>) => s.autoClose(300), 300],
   ])('%s closes after %s ms', async (_name, act, ms) => {
-    const { helper, fake } = setup();
+    const { helper, fake } = helperWithFakes();
     const scope = helper.showClosable({ message: 'Processing...' }, false);
     act(scope);
     await vi.advanceTimersByTimeAsync(ms - 1);
@@ -258,7 +250,7 @@ describe('closable overlay', () => {
   });
 
   it('a stale auto-close after the user pressed Close leaves the next overlay up', async () => {
-    const { helper, fake } = setup();
+    const { helper, fake } = helperWithFakes();
     const first = helper.showClosable({ message: 'Saving...' });
     first.autoClose();
     await vi.advanceTimersByTimeAsync(100);
@@ -274,7 +266,7 @@ describe('alert', () => {
     ['its button', (a: FakeOverlay) => a.tap('OK'), true],
     ['a tap beside it', (a: FakeOverlay) => a.tapBackdrop(), undefined],
   ])('runs the callback when closed by %s', async (_name, closeIt, result) => {
-    const { helper, fake } = setup();
+    const { helper, fake } = helperWithFakes();
     const callback = vi.fn();
     helper.showAlert('Error', 'Pickup is in the past', callback);
     await settle();
@@ -288,7 +280,7 @@ describe('alert', () => {
 });
 
 describe('record helpers', () => {
-  const { helper } = setup();
+  const { helper } = helperWithFakes();
 
   it.each<[string, unknown, string[], boolean, boolean]>([
     ['no names', { a: 1 }, [], true, false],

@@ -1,5 +1,7 @@
 import type { ActionSheetButton, AlertButton } from '@ionic/vue';
-import type { OverlayControllers, OverlayDismissal, OverlayElement } from './overlays';
+import { OverlayManager, type OverlayControllers, type OverlayDismissal, type OverlayElement } from './overlays';
+import { Helper2, type Helper2Deps } from './Helper2';
+import { realClock } from '@/core/timers';
 
 export type FakeOverlayKind = keyof OverlayControllers;
 
@@ -103,4 +105,11 @@ export function fakeOverlayControllers() {
     visible: () => created.filter((o) => o.visible),
     last: (kind: FakeOverlayKind) => [...created].reverse().find((o) => o.kind === kind),
   };
+}
+
+/** A feedback service over recording overlays, on the real clock (fake timers apply). */
+export function helperWithFakes(deps: Partial<Omit<Helper2Deps, 'overlays'>> = {}) {
+  const fake = fakeOverlayControllers();
+  const helper = new Helper2({ overlays: new OverlayManager(fake.controllers), clock: realClock, ...deps });
+  return { helper, fake };
 }
