@@ -8,8 +8,8 @@ import ResumePage from '@/core/ResumePage.vue';
  */
 export const pages: Record<string, PageLoader> = {
   resume: ResumePage,
-  login: placeholder('login', 'Sign in'),
-  forgot_password: placeholder('forgot_password', 'Forgot password'),
+  login: () => import('@/core/LoginPage.vue'),
+  forgot_password: () => import('@/core/ForgotPasswordPage.vue'),
   'activity/index': placeholder('app.activities', 'Activities'),
   'activity/details': placeholder('app.activity_details', 'Activity'),
   jobs: placeholder('app.jobs', 'Jobs'),
@@ -17,10 +17,10 @@ export const pages: Record<string, PageLoader> = {
   'location/map': placeholder('app.map_view', 'Map View'),
   'location/location_permission': placeholder('app.location_permission', 'Location'),
   order_acceptance: placeholder('app.order_acceptance', 'Trip acceptance'),
-  home: placeholder('app.home', 'Dashboard'),
+  home: () => import('@/trips/HomePage.vue'),
   order_detail: placeholder('app.order_detail', 'Trip'),
   finance: placeholder('app.order_finance', 'Financials'),
-  status: placeholder('app.status', 'Status'),
+  status: () => import('@/core/StatusPage.vue'),
   'order.create': placeholder('order.create', 'New Trip'),
   'order.copy': placeholder('order.copy', 'Copy Trip'),
 };
