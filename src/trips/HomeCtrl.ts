@@ -243,9 +243,14 @@ export function appliedFilterCount(state: Partial<Record<(typeof COUNTED_FIELDS)
   }).length;
 }
 
-/** Whether the endless list may ask for another page. */
+/** Whether the server holds rows beyond those held, by the `total` of the last answer. */
+export function morePagesExist(s: Pick<HomeState, 'orders' | 'total' | 'fetchCompleted'>): boolean {
+  return s.orders.length < s.total && s.total > PAGE_SIZE && !!s.fetchCompleted;
+}
+
+/** Whether the endless list may ask for another page now. */
 export function moreDataCanBeLoaded(s: Pick<HomeState, 'orders' | 'total' | 'fetchCompleted' | 'refreshing' | 'loadingMore'>): boolean {
-  return s.orders.length < s.total && s.total > PAGE_SIZE && !!s.fetchCompleted && !s.refreshing && !s.loadingMore;
+  return morePagesExist(s) && !s.refreshing && !s.loadingMore;
 }
 
 const joined = (list: unknown) => (Array.isArray(list) ? list.join(',') : '');
