@@ -1,5 +1,6 @@
 import { inject, ref, shallowRef, watchEffect, type ComponentPublicInstance, type ObjectDirective, type Ref, type WatchStopHandle } from 'vue';
 import { SERVICES, type AppServices } from '@/core/services';
+import { servicesOf } from '@/core/directiveServices';
 import type { Order } from '@/trips/records';
 import {
   createShowWhenDirectives,
@@ -66,10 +67,7 @@ export function useVisibility(): Visibility {
 }
 
 function visibilityOfInstance(instance: ComponentPublicInstance | Record<string, any> | null): Visibility {
-  const provides = ((instance as ComponentPublicInstance | null)?.$ as { provides?: Record<symbol, unknown> } | undefined)?.provides;
-  const services = provides?.[SERVICES as symbol] as AppServices | undefined;
-  if (!services) throw new Error('No services provided (asked for the visibility rules)');
-  return visibilityFor(services);
+  return visibilityFor(servicesOf(instance));
 }
 
 export function setHidden(el: Element, hidden: boolean): void {

@@ -1,0 +1,105 @@
+import { describe, it, expect } from 'vitest';
+import { setupE2E } from './support/harness';
+
+const e2e = setupE2E();
+
+async function signIn(email: string, password: string) {
+  const { page } = e2e;
+  await e2e.open('/login');
+  await page.getByPlaceholder('Email', { exact: true }).fill(email);
+  await page.getByPlaceholder('Password').fill(password);
+  await page.locator('ion-button', { hasText: 'Login' }).click();
+  await page.waitForURL(/#\/app\/home$/);
+}
+
+async function openMenu() {
+  const { page } = e2e;
+  await page.locator('ion-menu-button:visible').first().click();
+  await page.locator('ion-menu.show-menu').waitFor();
+  // Let the slide-in finish, so that what is read and shown is the open menu.
+  await page.waitForTimeout(400);
+}
+
+async function signOut() {
+  await openMenu();
+  await entry('Sign out').click();
+  await e2e.page.waitForURL(/#\/login$/);
+}
+
+const visibleEntries = () => e2e.page.locator('ion-menu ion-item:visible').allInnerTexts();
+const entry = (name: string) => e2e.page.locator('ion-menu ion-item:visible', { hasText: name });
+
+describe('side menu', () => {
+  it.each([
+    ['an administrator', 'admin@demo.test', 'zavo-admin', ['Home', 'New Trip', 'Activities', 'Active Trips', 'Map View', 'Sign out', 'Help']],
+    ['a manager', 'manager@demo.test', 'zavo-manager', ['Home', 'Activities', 'Active Trips', 'Sign out', 'Help']],
+    ['a driver', 'driver@demo.test', 'zavo-driver', ['Home', 'Sign out', 'Help']],
+  ])('offers %s the entries of the role', async (who, email, password, entries) => {
+    await signIn(email, password);
+    await openMenu();
+    expect((await visibleEntries()).map((t) => t.trim())).toEqual(entries);
+    expect(await e2e.page.locator('ion-menu ion-title').textContent()).toBe('Koravent');
+    if (who === 'an administrator') await e2e.screenshot('menu open (admin)');
+  });
+
+  it('opens each entry’s screen as a new root, the map of all drivers with order_id 0', async () => {
+    const { page } = e2e;
+    await signIn('admin@demo.test', 'zavo-admin');
+    for (const [name, address, state] of [
+      ['Activities', /#\/app\/activities$/, 'app.activities'],
+      ['Map View', /#\/app\/map_view\/0$/, 'app.map_view'],
+      ['Active Trips', /#\/app\/active_trips$/, 'app.active_trips'],
+      // New Trip leaves the frame for the booking wizard, so it comes last.
+      ['New Trip', /#\/orders\/create$/, 'order.create'],
+    ] as const) {
+      await openMenu();
+      await entry(name).click();
+      await page.waitForURL(address);
+      // The menu closes, and the screen starts a new history: no back view.
+      await expect.poll(() => page.locator('ion-menu.show-menu').count()).toBe(0);
+      const screen = page.locator(`[data-state="${state}"]`);
+      await screen.waitFor();
+      expect(await screen.getAttribute('class')).not.toContain('can-go-back');
+    }
+  });
+
+  it('signs out to the sign-in screen, and back lands there again', async () => {
+    const { page } = e2e;
+    await signIn('manager@demo.test', 'zavo-manager');
+    await signOut();
+    expect(await page.evaluate(() => localStorage.getItem('kv_zavo_user'))).toBeNull();
+    await page.goBack();
+    await page.waitForTimeout(500);
+    expect(page.url()).toMatch(/#\/login$/);
+    expect(await page.locator('[data-state="login"]').isVisible()).toBe(true);
+  });
+
+  it('shows the next user the entries of his own roles', async () => {
+    await signIn('driver@demo.test', 'zavo-driver');
+    await signOut();
+    await signIn('admin@demo.test', 'zavo-admin');
+    await openMenu();
+    expect((await visibleEntries()).map((t) => t.trim())).toContain('Map View');
+  });
+
+  it('gives a driver of a tracking company the empty tracking block, and others none', async () => {
+    const { page } = e2e;
+    await signIn('driver@demo.test', 'zavo-driver');
+    await expect.poll(() => page.locator('.kv-driver-tracking').count()).toBe(1);
+    expect(await page.locator('.kv-driver-tracking').innerHTML()).toBe('');
+    await signOut();
+    await signIn('manager@demo.test', 'zavo-manager');
+    await page.waitForTimeout(300);
+    expect(await page.locator('.kv-driver-tracking').count()).toBe(0);
+  });
+
+  it('leaves the user where he is when Help finds no messenger on the device', async () => {
+    const { page } = e2e;
+    await signIn('admin@demo.test', 'zavo-admin');
+    await openMenu();
+    await entry('Help').click();
+    await page.waitForTimeout(300);
+    expect(page.url()).toMatch(/#\/app\/home$/);
+    expect(e2e.consoleErrors().filter((e) => !/Failed to load resource/.test(e))).toEqual([]);
+  });
+});
