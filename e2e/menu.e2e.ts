@@ -102,4 +102,15 @@ describe('side menu', () => {
     expect(page.url()).toMatch(/#\/app\/home$/);
     expect(e2e.consoleErrors().filter((e) => !/Failed to load resource/.test(e))).toEqual([]);
   });
+
+  it('shows the status screen by its address, and a signed-out visitor a menu without entries', async () => {
+    const { page } = e2e;
+    await e2e.open('/app/status/5');
+    const screen = page.locator('[data-state="app.status"]');
+    await screen.waitFor();
+    expect(await screen.locator('ion-title').textContent()).toBe('Status');
+    expect((await screen.locator('ion-content').textContent())?.trim()).toBe('Status');
+    await openMenu();
+    expect(await visibleEntries()).toEqual([]);
+  });
 });
