@@ -35,7 +35,7 @@ const rows = () => e2e.page.locator('.kv-trip-row');
 async function waitForSearches(count: number): Promise<void> {
   await expect.poll(() => searches().length).toBe(count);
   // The spinner row goes when the answer is in.
-  await e2e.page.locator('.kv-home__spinner').waitFor({ state: 'detached' });
+  await e2e.page.locator('.kv-home__status ion-spinner').waitFor({ state: 'hidden' });
 }
 
 async function sheetButton(text: string): Promise<void> {
