@@ -67,6 +67,8 @@ export function splitModule(code: string): Split {
   // A component declaration without the pure mark is kept even when nothing
   // uses it, and its custom element with it; defineComponent has no effects.
   index = index.replace(/^const (Ion\w+) = defineComponent\(/gm, 'const $1 = /*@__PURE__*/ defineComponent(');
+  moveComponents(index, imports, parts);
+  for (const name of parts.keys()) index = index.replace(componentBlock(index, name) ?? '', '');
   if (parts.size === 0) return { index, parts };
   // An import that only moved declarations used would still pull its custom
   // element into the index's chunk; drop it.
@@ -80,6 +82,62 @@ export function splitModule(code: string): Split {
   });
   index += `\nexport { ${FACTORIES.map((f) => `${f} as __zavo_${f}`).join(', ')} };\n`;
   return { index, parts };
+}
+
+/** Code with its strings and comments emptied: they name no code. */
+function withoutText(code: string): string {
+  return code.replace(/\/\*[\s\S]*?\*\/|\/\/[^\n]*|'[^'\n]*'|"[^"\n]*"|`[^`]*`/g, "''");
+}
+
+/**
+ * The whole declaration of a pure-marked component, from its `const` to the
+ * semicolon after the call's closing parenthesis. Brackets inside strings and
+ * comments do not count; a template literal or a regular expression gives up.
+ */
+function componentBlock(code: string, name: string): string | undefined {
+  const head = `\nconst ${name} = /*@__PURE__*/ defineComponent(`;
+  const start = code.indexOf(head);
+  if (start < 0) return undefined;
+  let depth = 1;
+  for (let i = start + head.length; i < code.length; i++) {
+    const c = code[i];
+    if (c === "'" || c === '"') {
+      const close = code.indexOf(c, i + 1);
+      if (close < 0 || code.slice(i, close).includes('\n')) return undefined;
+      i = close;
+    } else if (c === '/' && code[i + 1] === '*') {
+      i = code.indexOf('*/', i + 2) + 1;
+      if (i === 0) return undefined;
+    } else if (c === '/' && code[i + 1] === '/') {
+      i = code.indexOf('\n', i);
+    } else if (c === '`' || c === '/') {
+      return undefined;
+    } else if ('([{'.includes(c)) depth++;
+    else if (')]}'.includes(c) && --depth === 0) return code[i + 1] === ';' ? code.slice(start + 1, i + 2) : undefined;
+  }
+  return undefined;
+}
+
+/**
+ * Moves the components written out in full (a back button, say) the same
+ * way, where the code of the declaration refers to nothing declared in the
+ * index besides its imports: its own locals and the browser's globals are
+ * fine, a helper of the index is not.
+ */
+function moveComponents(code: string, imports: Map<string, string>, parts: Map<string, string>): void {
+  const bare = withoutText(code);
+  const declared = new Set([...code.matchAll(/^(?:export )?(?:async )?(?:const|let|var|function\*?|class) ([A-Za-z_$][\w$]*)/gm)].map((m) => m[1]));
+  for (const m of code.matchAll(/^const (Ion\w+) = \/\*@__PURE__\*\/ defineComponent\(/gm)) {
+    const name = m[1];
+    const block = componentBlock(code, name);
+    if (!block || occurrences(bare, name) !== 2) continue;
+    // A spread is no property access.
+    const body = withoutText(block).replace(/\.\.\./g, ' ');
+    const identifiers = [...new Set(body.match(/(?<![\w$.])[A-Za-z_$][\w$]*/g) ?? [])].filter((id) => id !== name);
+    if (identifiers.some((id) => declared.has(id) && !imports.has(id))) continue;
+    const needed = identifiers.filter((id) => imports.has(id)).map((id) => imports.get(id) as string);
+    parts.set(name, [...needed, block.replace(/^const /, 'export const '), ''].join('\n'));
+  }
 }
 
 function rewriteImports(code: string, parts: Map<string, string>): string | undefined {
