@@ -1,3 +1,5 @@
+import { any } from './collection';
+
 /** The signed-in user as the sign-in answer gives it; the app writes none of its fields. */
 export interface SessionUser {
   token?: string;
@@ -43,8 +45,8 @@ export function rolesOf(user: SessionUser | null | undefined): string[] {
 export function userInRole(user: SessionUser | null | undefined, ...args: RoleArg[]): boolean {
   const roles = rolesOf(user);
   if (roles.length === 0) return false;
-  return args.some((arg) => {
-    if (Array.isArray(arg)) return arg.some((name) => roles.includes(name));
+  return any<RoleArg>(args, (arg) => {
+    if (Array.isArray(arg)) return any<string>(arg, (name) => roles.includes(name));
     return typeof arg === 'string' && roles.includes(arg);
   });
 }

@@ -48,6 +48,11 @@ describe('the ladder', () => {
     ['Enroute to pickup', undefined],
     ['In progress', undefined],
     ['Trip accepted', undefined],
+    ['Trip rejected', undefined],
+    ['Trip assigned', undefined],
+    ['Trip pending', undefined],
+    ['Pending', undefined],
+    ['None', undefined],
     ['Dropped off', undefined],
     [undefined, undefined],
   ])('previous(%s)', (name, step) => {
