@@ -91,6 +91,15 @@ describe('trip list', () => {
     await row.click();
     await page.locator('[data-state="app.order_detail"]').waitFor();
     expect(new URL(page.url()).hash).toBe(`#/app/trips/${trip.id}`);
+
+    // The trip has the list behind it: its bar offers the way back, and the
+    // menu does not open by swiping there.
+    const menu = page.locator('ion-menu[menu-id="app-menu"]');
+    await expect.poll(() => menu.evaluate((m) => (m as HTMLIonMenuElement).swipeGesture)).toBe(false);
+    await page.locator('[data-state="app.order_detail"] ion-back-button').click();
+    await page.locator('[data-state="app.home"]').waitFor();
+    expect(new URL(page.url()).hash).toBe('#/app/home');
+    await expect.poll(() => menu.evaluate((m) => (m as HTMLIonMenuElement).swipeGesture)).toBe(true);
   });
 
   it('filters by a trip status and a driver through the dialog', async () => {
