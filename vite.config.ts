@@ -9,22 +9,26 @@ import { splitIonicVue } from './build/splitIonicVue';
 const sideEffectFree = [/node_modules\/@ionic\/core\/components\/(?!index\.js)/, /node_modules\/ionicons\/components\//];
 
 /**
- * The page's content-security policy. Connections go to the page's origin and
- * to the hosts a deployment names (the platform server and the realtime
- * database, when they live elsewhere); nothing else is admitted.
+ * The page's content-security policy. Scripts run only from the page itself
+ * and the map service's hosts, never inline or evaluated. Connections,
+ * frames, styles and pictures may come from any https host: a deployment
+ * points the app at its server and realtime database by replacing the page
+ * settings alone, and the hosted services answer from their own hosts.
+ * ZAVO_CONNECT_SRC adds sources for connections beyond those (a plain-http
+ * test server, say).
  */
 function contentSecurityPolicy(env: Record<string, string>): Plugin {
   const extra = (name: string) => (env[name] ?? '').split(/\s+/).filter(Boolean);
-  const connect = ["'self'", ...extra('ZAVO_CONNECT_SRC')];
-  if (env.VITE_MIXPANEL_TOKEN) connect.push('https://api-js.mixpanel.com');
+  const connect = ["'self'", 'https:', 'wss:', ...extra('ZAVO_CONNECT_SRC')];
   const policy = [
     "default-src 'self'",
-    "script-src 'self'",
-    "style-src 'self' 'unsafe-inline'",
-    "img-src 'self' data: https:",
+    "script-src 'self' https://maps.googleapis.com https://maps.gstatic.com",
+    "style-src 'self' 'unsafe-inline' https:",
+    "img-src 'self' data: blob: https:",
     `connect-src ${connect.join(' ')}`,
-    "font-src 'self' data:",
-    "frame-src 'none'",
+    "font-src 'self' data: https:",
+    "frame-src 'self' https:",
+    "worker-src 'self' blob:",
     "object-src 'none'",
     "base-uri 'self'",
     "form-action 'self'",

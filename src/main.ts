@@ -69,8 +69,6 @@ const helper2 = new Helper2({
   onStateChange: (listener) => router.afterEach((_to, _from, failure) => void (failure || listener())),
 });
 const services: AppServices = { ...core, navigation, Helper2: helper2 };
-// End-to-end tests drive the services from the page; a deployment never sets this.
-if ((window as any).ZAVO_E2E) (window as any).__zavo = services;
 
 installGuard(router, () => core.routeValidators);
 
