@@ -133,7 +133,7 @@ export class ErrorMessageToast {
     return markRaw(this.config.templateUrl ?? ValidationMessages);
   }
 
-  /** Popup mode: resolves with the popup's result once the user closes it. */
+  /** Popup mode: resolves with the popup's result once the user has closed it and it has left the screen. */
   show(form: FormModel, customize?: Customize): Promise<unknown> {
     const data: ValidationMessagesData = reactive({ entries: this.rebuild(form, customize), closable: false });
     const ticket: OverlayTicket = this.helper.overlays.dialog({
@@ -147,20 +147,21 @@ export class ErrorMessageToast {
       },
       cssClass: 'kv-popup-dialog',
     });
-    return ticket.closed.then((d) => d.data);
+    return Promise.all([ticket.closed, ticket.gone]).then(([d]) => d.data);
   }
 
   showAlert(form: FormModel, customize?: Customize): Promise<unknown> {
     return this.show(form, customize);
   }
 
-  /** Overlay mode: stays until the page's Close button; resolves with nothing. */
+  /** Overlay mode: stays until the page's Close button; resolves with nothing once it has left the screen. */
   showOnLoading(form: FormModel, customize?: Customize): Promise<void> {
     const data: ValidationMessagesData = { entries: this.rebuild(form, customize), closable: true };
     if (this.config.title) data.title = this.config.title;
     if (this.config.subTitle) data.subTitle = this.config.subTitle;
     if (this.config.generalMessage) data.generalMessage = this.config.generalMessage;
     const scope = this.helper.showClosable(data, true, this.page());
-    return new Promise((resolve) => scope.onDestroy(() => resolve()));
+    const ticket = this.helper.overlays.current;
+    return new Promise((resolve) => scope.onDestroy(() => void (ticket?.gone ?? Promise.resolve()).then(() => resolve())));
   }
 }

@@ -45,25 +45,38 @@ export class OverlayTicket {
   private element: OverlayElement | undefined;
   private done = false;
   private resolveClosed!: (d: OverlayDismissal) => void;
-  /** Resolves once the overlay is gone, whoever took it down. */
+  private resolveGone!: () => void;
+  /** Resolves as soon as the overlay is taken down, whoever takes it down. */
   readonly closed: Promise<OverlayDismissal>;
+  /**
+   * Resolves once the overlay has left the screen, its closing animation
+   * done: the framework hands the focus back to where it was before the
+   * overlay showed at that point, so a step that moves the focus waits for it.
+   */
+  readonly gone: Promise<void>;
 
   constructor(created: Promise<OverlayElement>) {
     this.closed = new Promise((resolve) => (this.resolveClosed = resolve));
+    this.gone = new Promise((resolve) => (this.resolveGone = resolve));
     created
       .then((element) => {
         if (this.done) {
           // Hidden before the framework had built it: it must never show.
           element.remove?.();
+          this.resolveGone();
           return;
         }
         this.element = element;
-        void element.onDidDismiss().then((d) => this.finish(d ?? {}));
+        void element.onDidDismiss().then((d) => {
+          this.finish(d ?? {});
+          this.resolveGone();
+        });
         return element.present();
       })
       .catch((err: unknown) => {
         console.error(err);
         this.finish({ role: 'error' });
+        this.resolveGone();
       });
   }
 
@@ -111,6 +124,11 @@ export class OverlayManager {
   /** A page of the app's own in the loading overlay. */
   page(options: PageOptions): OverlayTicket {
     return this.fill(this.controllers.modal.create(modalOptions(options)));
+  }
+
+  /** What the loading overlay shows now, if anything. */
+  get current(): OverlayTicket | undefined {
+    return this.slot;
   }
 
   /** Takes down whatever the loading overlay shows. */
