@@ -7,8 +7,8 @@ import { userInRole, type SessionUser } from '@/core/SessionUser';
 import type { CompanySettingsRecord } from '@/core/CompanySettingsRecord';
 import { createOrderStatus } from '@/trips/orderStatus';
 import type { Order } from '@/trips/records';
-import { vShowWhen, vRequireRoleX, type ShowWhenValue } from './visibility';
-import { KvRequireRole, KvExcludeRole, KvRequireRoleTranscluded } from './RoleRules';
+import { vShowWhen, vRequireRoleX, vExcludeRoleX, vRequireAuthenticated, type ShowWhenValue } from './visibility';
+import { KvRequireRole, KvExcludeRole, KvRequireRoleTranscluded, KvExcludeRoleTranscluded } from './RoleRules';
 import { KvRequireTenantFlag, KvHasTenantFlag } from './TenantFlag';
 import { KvRequireAssigned } from './RequireAssigned';
 import { parseShowWhen } from './showWhenDirectives';
@@ -161,15 +161,24 @@ describe('require-role and exclude-role', () => {
         h(KvRequireRole, { names: 'admin', id: 'once' }, () => 'once'),
         h(KvRequireRoleTranscluded, { names: 'admin', id: 'watched' }, () => h('b', 'watched')),
         withDirectives(h('p', { id: 'shown' }, 'x'), [[vRequireRoleX, 'admin']]),
+        h(KvExcludeRoleTranscluded, { names: 'admin', id: 'unless' }, () => h('b', 'unless')),
+        withDirectives(h('p', { id: 'not-admin' }, 'x'), [[vExcludeRoleX, 'admin']]),
+        withDirectives(h('p', { id: 'auth' }, 'x'), [[vRequireAuthenticated, true]]),
       ]),
     );
     await nextTick();
     expect(w.find('#watched b').exists()).toBe(true);
+    expect(w.find('#unless b').exists()).toBe(false);
+    expect(w.find('#not-admin').classes()).toContain('hidden');
+    expect(w.find('#auth').classes()).not.toContain('hidden');
     session.signOut();
     await nextTick();
     expect(w.find('#once').text()).toBe('once');
     expect(w.find('#watched b').exists()).toBe(false);
     expect(w.find('#shown').classes()).toContain('hidden');
+    expect(w.find('#unless b').exists()).toBe(true);
+    expect(w.find('#not-admin').classes()).not.toContain('hidden');
+    expect(w.find('#auth').classes()).toContain('hidden');
   });
 });
 
@@ -219,6 +228,8 @@ describe('require-tenant-flag', () => {
     const failing = () => Promise.reject(new Error('offline'));
     expect(await flag(failing)).toEqual({ built: false, present: false, hidden: false });
     expect(await flag(failing, { strategy: 'hide' })).toEqual({ built: false, present: true, hidden: true });
+    // A failed fetch is no answer: "not" does not turn it into a yes.
+    expect(await flag(failing, { not: 'yes' })).toEqual({ built: false, present: false, hidden: false });
   });
 
   it('builds nothing before the answer', async () => {
