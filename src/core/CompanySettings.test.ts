@@ -155,7 +155,10 @@ describe('company settings', () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 
-  it('drops the answer of a fetch that a sign-out overtook, and serves the next session its own record', async () => {
+  it.each<[string, number, unknown]>([
+    ['a record', 200, DEMO],
+    ['a failure', 500, { errors: ['Down'] }],
+  ])('drops the late answer (%s) of a fetch that a sign-out overtook, and serves the next session its own record', async (_name, lateStatus, lateBody) => {
     const { settings, server, auth, storage } = setup();
     const before = track([settings.get()]);
     await vi.advanceTimersByTimeAsync(0);
@@ -169,7 +172,7 @@ describe('company settings', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(server.calls()).toBe(2);
 
-    await server.answer(200, DEMO); // the old session's late answer
+    await server.answer(lateStatus, lateBody); // the old session's late answer
     expect(before).toEqual([]);
     expect(after).toEqual([]);
     expect(storage.getItem(KEY)).toBeNull();

@@ -108,7 +108,9 @@ describe('restore and sign-out', () => {
   it('signs out: session:closed while the user is still current, then headers go and next runs', () => {
     const storage = new MemoryStorage();
     storage.setItem('kv_zavo_user', JSON.stringify(ADMIN));
+    storage.setItem('kv_app_config_v2', JSON.stringify({ subdomain: 'demo' }));
     const core = coreWithFakes({ storage });
+    const invalidate = vi.spyOn(core.CompanySettings, 'invalidate');
     const seen: unknown[] = [];
     core.Environment.on('session:closed', (u: unknown) => {
       seen.push(u, core.Environment.user());
@@ -119,6 +121,9 @@ describe('restore and sign-out', () => {
     expect(core.Environment.user()).toBeNull();
     expect(core.http.defaults.headers[TOKEN_HEADER]).toBeUndefined();
     expect(core.messengerFake.terminate).toHaveBeenCalled();
+    // The company settings go with the session, from memory and from the device.
+    expect(invalidate).toHaveBeenCalled();
+    expect(storage.getItem('kv_app_config_v2')).toBeNull();
     expect(next).toHaveBeenCalled();
     // With nobody signed in: no event, next still runs.
     const again = vi.fn();
