@@ -99,6 +99,10 @@ describe('trip list', () => {
     await page.locator('[data-state="app.order_detail"] ion-back-button').click();
     await page.locator('[data-state="app.home"]').waitFor();
     expect(new URL(page.url()).hash).toBe('#/app/home');
+    // Every entry starts from the first page, with the drivers asked again.
+    await waitForSearches(2);
+    expect(searches()[1].query.page).toBe('1');
+    expect(e2e.standin.requests('orders/drivers.json')).toHaveLength(2);
     await expect.poll(() => menu.evaluate((m) => (m as HTMLIonMenuElement).swipeGesture)).toBe(true);
   });
 
@@ -177,6 +181,17 @@ describe('trip list', () => {
     await waitForSearches(1);
     await sheetButton('Custom');
     const modal = page.locator('ion-modal').filter({ hasText: /Pick (start|end) date/ });
+    await modal.getByText('Pick start date').waitFor();
+
+    // Escape (the back button of a desktop browser) cancels like Cancel: nothing is asked, nothing kept.
+    await page.keyboard.press('Escape');
+    await modal.waitFor({ state: 'detached' });
+    await page.waitForTimeout(300);
+    expect(searches()).toHaveLength(1);
+    expect(await page.evaluate(() => localStorage.getItem('kv_filters_custom_range'))).toBeNull();
+    await expect.poll(() => summary().textContent()).toContain('Next 30 days');
+
+    await sheetButton('Custom');
     await modal.getByText('Pick start date').waitFor();
     const [year, month] = companyToday().split('-').map(Number);
     const day = (d: number) => modal.locator(`ion-datetime button[data-year="${year}"][data-month="${month}"][data-day="${d}"]`);
