@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { LocalKeys, MemoryStorage, Store } from '@/core/Store';
 import type { HttpError } from '@/core/http';
-import { FETCH_FAILED, HomeCtrl, moreDataCanBeLoaded, readStoredFilters, type HomeDeps } from './HomeCtrl';
+import { FETCH_FAILED, HomeCtrl, TRIP_STATUSES_UNASSIGNED, moreDataCanBeLoaded, readStoredFilters, type HomeDeps } from './HomeCtrl';
 import type { Order } from './records';
 
 // 10:00 on March 10, 2026, local time (the tests run in New York).
@@ -328,6 +328,23 @@ describe('HomeCtrl paging', () => {
     ctrl.loadMore();
     expect(calls).toHaveLength(1);
     expect(ctrl.state.currentPage).toBe(1);
+  });
+});
+
+describe('HomeCtrl members no control uses', () => {
+  it('holds the date choices as local midnights in Unix seconds and the trip statuses without the assignment answers', () => {
+    const { ctrl } = setup();
+    const day = (d: number) => new Date(2026, 2, 10 + d).getTime() / 1000;
+    expect(ctrl.dateChoices).toEqual([
+      { label: 'Today', value: day(0) },
+      { label: 'Last 7 days', value: day(-7) },
+      { label: 'Last 30 days', value: day(-30) },
+      { label: 'Last 2 months', value: day(-60) },
+      { label: 'Next 7 days', value: day(7) },
+      { label: 'Next 30 days', value: day(30) },
+      { label: 'Next 2 months', value: day(60) },
+    ]);
+    expect(TRIP_STATUSES_UNASSIGNED).toEqual(['Pending', 'Enroute to pickup', 'Picked up', 'Dropped off', 'Trip completed']);
   });
 });
 

@@ -33,6 +33,15 @@ export const SORTS = [
   { value: 'update_date_desc', label: 'Newest update date' },
 ] as const;
 
+/** A second list of trip statuses, without the assignment answers; no control offers it. */
+export const TRIP_STATUSES_UNASSIGNED = TRIP_STATUSES.filter((name) => !['Trip assigned', 'Trip accepted', 'Trip rejected'].includes(name));
+
+/** A date choice with its day's local midnight as Unix time in seconds; no control offers these. */
+export interface DateChoice {
+  label: string;
+  value: number;
+}
+
 export const PAGE_SIZE = 10;
 export const FETCH_FAILED = 'Could not fetch trips. Looks like your internet connection is down';
 const DEFAULT_WINDOW = 'Next 30 days';
@@ -102,6 +111,9 @@ export interface HomeState {
   filterDialogOpen: boolean;
   /** What the hosted-search button is given; it takes the signed-in user on every entry. */
   searchOptions: { user_context: SessionUser | null };
+  /** Held for the filter model; nothing sets or reads them. */
+  order_type?: string;
+  currentFilters?: Record<string, unknown>;
 }
 
 type Success<T> = (value: T, headers: HeaderReader) => void;
@@ -266,9 +278,21 @@ export class HomeCtrl {
   private endRefresh: (() => void) | undefined;
   private endLoadMore: (() => void) | undefined;
   private bell: BellDelegate | undefined;
+  /** Date choices that no control offers, worked out at construction. */
+  readonly dateChoices: readonly DateChoice[];
 
   constructor(private readonly deps: HomeDeps) {
     const today = localToday(deps.clock.now());
+    const unix = (days: number) => Math.floor(addDays(today, days).getTime() / 1000);
+    this.dateChoices = [
+      { label: 'Today', value: unix(0) },
+      { label: 'Last 7 days', value: unix(-7) },
+      { label: 'Last 30 days', value: unix(-30) },
+      { label: 'Last 2 months', value: unix(-60) },
+      { label: 'Next 7 days', value: unix(7) },
+      { label: 'Next 30 days', value: unix(30) },
+      { label: 'Next 2 months', value: unix(60) },
+    ];
     this.held = readStoredFilters(deps.store.getObject(LocalKeys.filters));
     this.state = shallowReactive<HomeState>({
       orders: [],
@@ -514,6 +538,11 @@ export class HomeCtrl {
     const window = s.selected_date_filter === CUSTOM_WINDOW ? `${this.deps.dateX(s.window.start)}-${this.deps.dateX(s.window.end)}` : s.selected_date_filter;
     const sort = SORTS.find((o) => o.value === s.sort_by)?.label ?? s.sort_by;
     return `${window}, ${sort} first`;
+  }
+
+  /** The paging hook of a paged control; the endless list needs none. */
+  pageChanged(): void {
+    // Pages advance through loadMore only.
   }
 
   openOrder(order: Pick<Order, 'id'>): void {
