@@ -50,7 +50,7 @@ describe('sign-in', () => {
     await expect.poll(() => e2e.standin.requests('tokens.json').length).toBe(1);
     // While the request is out the button is disabled and a spinner shows.
     await expect.poll(() => loginButton().getAttribute('disabled')).not.toBeNull();
-    expect(await e2e.page.locator('[data-state="login"] ion-spinner').isVisible()).toBe(true);
+    await expect.poll(() => e2e.page.locator('[data-state="login"] ion-spinner').isVisible()).toBe(true);
     release();
     await atTripList();
     expect(e2e.standin.requests('tokens.json')).toHaveLength(1);
@@ -98,7 +98,8 @@ describe('password reset', () => {
   it('tells where the instructions went, and keeps the form for another try', async () => {
     const { page } = e2e;
     await e2e.open('/forgot_password');
-    expect(await page.getByText('Please enter your login email address and reset instruction will be sent to you').isVisible()).toBe(true);
+    // The screen may still be coming in: wait for its text rather than reading it at once.
+    await page.getByText('Please enter your login email address and reset instruction will be sent to you').waitFor();
     await page.getByPlaceholder('Email address').fill('manager@demo.test');
     await sendButton().click();
     const success = page.getByRole('status');
