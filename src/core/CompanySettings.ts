@@ -3,6 +3,7 @@ import type { Auth } from './Auth';
 import { LocalKeys, type Store } from './Store';
 import type { CompanySettingsRecord } from './CompanySettingsRecord';
 import type { Clock } from './timers';
+import { isPlainRecord } from './collection';
 
 export const SETTINGS_REFRESH_MS = 7_200_000;
 
@@ -18,9 +19,6 @@ function usableCopy(value: unknown): value is CompanySettingsRecord {
   return typeof subdomain === 'string' && subdomain !== '';
 }
 
-function isRecord(value: unknown): value is CompanySettingsRecord {
-  return !!value && typeof value === 'object' && !Array.isArray(value);
-}
 
 /**
  * The company settings for the life of a session: fetched once a session has
@@ -98,7 +96,7 @@ export class CompanySettings {
     this.http.request<unknown>({ method: 'GET', url: this.url }).then(
       (response) => {
         if (generation !== this.generation) return this.dropped();
-        if (!isRecord(response.data)) {
+        if (!isPlainRecord<CompanySettingsRecord>(response.data)) {
           // A success without a record would hand every reader nothing.
           const error: HttpError = { data: response.data, status: response.status, statusText: 'Expected a record', headers: response.headers, config: response.config };
           return this.failed(error);

@@ -1,3 +1,5 @@
+import { isObject } from './collection';
+
 /**
  * Texts to numbers, for one value or for named fields of a record in place.
  * A name may be a dotted path into nested records. Nothing here fails: a text
@@ -5,16 +7,12 @@
  */
 type Convert = (text: string) => number;
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return !!value && typeof value === 'object';
-}
-
 function convertField(record: Record<string, unknown>, name: string, convert: Convert): void {
   const parts = name.split('.');
   let holder: unknown = record;
   for (const part of parts.slice(0, -1)) {
-    holder = isRecord(holder) ? holder[part] : undefined;
-    if (!isRecord(holder)) return;
+    holder = isObject(holder) ? holder[part] : undefined;
+    if (!isObject(holder)) return;
   }
   const last = parts[parts.length - 1];
   const h = holder as Record<string, unknown>;
@@ -26,7 +24,7 @@ function converter(convert: Convert) {
   function run<T>(record: T, ...names: string[]): T;
   function run(value: unknown, ...names: string[]): unknown {
     if (names.length === 0) return typeof value === 'string' ? convert(value) : value;
-    if (!isRecord(value)) return value;
+    if (!isObject(value)) return value;
     for (const name of names) convertField(value, name, convert);
     return value;
   }

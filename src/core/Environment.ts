@@ -5,6 +5,7 @@ import type { AuthService } from './AuthService';
 import type { SessionUser, RoleArg } from './SessionUser';
 import { userInRole } from './SessionUser';
 import { walkErrorText } from './errorText';
+import { isPlainRecord } from './collection';
 import type { Clock } from './timers';
 import type { Navigation, StateRef } from './navigation';
 import type { AnalyticsAdapter } from '@/platform/analytics';
@@ -59,8 +60,8 @@ function hasId(value: unknown): boolean {
   return !(value === undefined || value === null || value === '' || value === false || value === 0);
 }
 
-function isRecord(value: unknown): value is SessionUser {
-  return !!value && typeof value === 'object' && !Array.isArray(value) && Object.keys(value).length > 0;
+function isStoredUser(value: unknown): value is SessionUser {
+  return isPlainRecord<SessionUser>(value) && Object.keys(value).length > 0;
 }
 
 /** A screen tied to the session; on Vue it is a page's reactive state plus its view hooks. */
@@ -93,7 +94,7 @@ export class Environment {
   constructor(private readonly deps: EnvironmentDeps) {
     this.consumers = deps.consumers ?? [];
     const stored = deps.store.getObject<SessionUser>(LocalKeys.user);
-    this.current = isRecord(stored) ? stored : null;
+    this.current = isStoredUser(stored) ? stored : null;
     const user = this.current;
     if (user && (hasId(user.id) || hasId(user.user_id))) {
       for (const c of this.consumers) this.tell(c, 'resume', user);
@@ -123,7 +124,7 @@ export class Environment {
   isAuthenticated(): boolean {
     if (!this.current) {
       const stored = this.deps.store.getObject<SessionUser>(LocalKeys.user);
-      if (isRecord(stored)) {
+      if (isStoredUser(stored)) {
         this.current = stored;
         this.emitter.trigger('session:open', stored);
         this.deps.auth.authenticated();
@@ -201,7 +202,7 @@ export class Environment {
 
   inRole(...roles: RoleArg[]): boolean {
     const stored = this.current ?? this.deps.store.getObject<SessionUser>(LocalKeys.user);
-    return userInRole(isRecord(stored) ? stored : null, ...roles);
+    return userInRole(isStoredUser(stored) ? stored : null, ...roles);
   }
 
   toPromise<T = unknown>(resource: Record<string, any>, action: string | ((...a: unknown[]) => unknown), ...args: unknown[]): Promise<T> {

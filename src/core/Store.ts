@@ -1,4 +1,5 @@
 import { KvEvents, type KvEmitter, type Handler } from './KvEvents';
+import { isPlainRecord } from './collection';
 
 /** The device's persistent store of texts (localStorage in the web view). */
 export interface TextStorage {
@@ -49,9 +50,9 @@ export class MemoryStorage implements TextStorage {
 type Default<T> = T | (() => T);
 
 function withoutBookkeeping(_key: string, value: unknown): unknown {
-  if (value && typeof value === 'object' && !Array.isArray(value)) {
+  if (isPlainRecord(value)) {
     const out: Record<string, unknown> = {};
-    for (const [k, v] of Object.entries(value as Record<string, unknown>)) {
+    for (const [k, v] of Object.entries(value)) {
       if (!k.startsWith('$$')) out[k] = v;
     }
     return out;
@@ -168,7 +169,7 @@ export class Store {
 
   private cloudAccounts(): Record<string, boolean> {
     const map = this.getObject<Record<string, boolean>>(this.CLOUD_USER_PASSWORD);
-    return map && typeof map === 'object' && !Array.isArray(map) ? map : {};
+    return isPlainRecord<Record<string, boolean>>(map) ? map : {};
   }
 
   /**

@@ -11,8 +11,14 @@ function elements(collection: unknown): Indexed | undefined {
   return typeof length === 'number' ? (collection as Indexed) : undefined;
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
+/** Any object, lists included: something whose fields can be read by name. */
+export function isObject(value: unknown): value is Record<string, unknown> {
   return !!value && typeof value === 'object';
+}
+
+/** An object that is not a list: a record as JSON gives it. */
+export function isPlainRecord<T extends object = Record<string, unknown>>(value: unknown): value is T {
+  return isObject(value) && !Array.isArray(value);
 }
 
 /**
@@ -23,9 +29,9 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 export function contains(collection: ArrayLike<unknown> | object | null | undefined, item: unknown): boolean {
   let matches: (element: unknown) => boolean;
   if (typeof item === 'function') matches = (element) => !!item(element);
-  else if (isRecord(item)) {
+  else if (isObject(item)) {
     const keys = Object.keys(item);
-    matches = (element) => isRecord(element) && keys.every((k) => element[k] === item[k]);
+    matches = (element) => isObject(element) && keys.every((k) => element[k] === item[k]);
   } else matches = (element) => element === item;
   return any<unknown>(collection, matches);
 }

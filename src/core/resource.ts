@@ -1,4 +1,5 @@
 import { HttpClient, type HttpError, type Method } from './http';
+import { isPlainRecord } from './collection';
 
 /**
  * REST resources over the HTTP client: an address template with `:name`
@@ -87,7 +88,7 @@ function markResolved(target: object): void {
 }
 
 function fillRecord(target: Rec, answer: unknown): void {
-  if (answer && typeof answer === 'object' && !Array.isArray(answer)) Object.assign(target, answer);
+  if (isPlainRecord(answer)) Object.assign(target, answer);
 }
 
 export interface ResourceOptions {

@@ -1,5 +1,6 @@
 import { reactive, shallowReactive } from 'vue';
 import { formatDate, readDate } from '@/core/dateUtils';
+import { isPlainRecord } from '@/core/collection';
 import { LocalKeys, type Store } from '@/core/Store';
 import type { SessionUser } from '@/core/SessionUser';
 import type { Clock } from '@/core/timers';
@@ -189,7 +190,7 @@ const isIdList = (v: unknown): v is (string | number)[] => Array.isArray(v) && v
  * screen or the trip request.
  */
 export function readStoredFilters(stored: unknown): StoredFilters {
-  const source = stored && typeof stored === 'object' && !Array.isArray(stored) ? (stored as Record<string, unknown>) : {};
+  const source = isPlainRecord(stored) ? stored : {};
   const out: StoredFilters = { ...DEFAULT_FILTERS, selected_vehicle: [], selected_vehicle_type: [], selected_service: [] };
   for (const field of CHOICE_FIELDS) {
     const value = source[field];
