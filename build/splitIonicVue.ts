@@ -67,8 +67,7 @@ export function splitModule(code: string): Split {
   // A component declaration without the pure mark is kept even when nothing
   // uses it, and its custom element with it; defineComponent has no effects.
   index = index.replace(/^const (Ion\w+) = defineComponent\(/gm, 'const $1 = /*@__PURE__*/ defineComponent(');
-  moveComponents(index, imports, parts);
-  for (const name of parts.keys()) index = index.replace(componentBlock(index, name) ?? '', '');
+  for (const block of moveComponents(index, imports, parts)) index = index.replace(block, '');
   if (parts.size === 0) return { index, parts };
   // An import that only moved declarations used would still pull its custom
   // element into the index's chunk; drop it.
@@ -122,9 +121,10 @@ function componentBlock(code: string, name: string): string | undefined {
  * Moves the components written out in full (a back button, say) the same
  * way, where the code of the declaration refers to nothing declared in the
  * index besides its imports: its own locals and the browser's globals are
- * fine, a helper of the index is not.
+ * fine, a helper of the index is not. Returns the declarations moved.
  */
-function moveComponents(code: string, imports: Map<string, string>, parts: Map<string, string>): void {
+function moveComponents(code: string, imports: Map<string, string>, parts: Map<string, string>): string[] {
+  const moved: string[] = [];
   const bare = withoutText(code);
   const declared = new Set([...code.matchAll(/^(?:export )?(?:async )?(?:const|let|var|function\*?|class) ([A-Za-z_$][\w$]*)/gm)].map((m) => m[1]));
   for (const m of code.matchAll(/^const (Ion\w+) = \/\*@__PURE__\*\/ defineComponent\(/gm)) {
@@ -137,7 +137,9 @@ function moveComponents(code: string, imports: Map<string, string>, parts: Map<s
     if (identifiers.some((id) => declared.has(id) && !imports.has(id))) continue;
     const needed = identifiers.filter((id) => imports.has(id)).map((id) => imports.get(id) as string);
     parts.set(name, [...needed, block.replace(/^const /, 'export const '), ''].join('\n'));
+    moved.push(block);
   }
+  return moved;
 }
 
 function rewriteImports(code: string, parts: Map<string, string>): string | undefined {
