@@ -9,15 +9,15 @@ import '@ionic/vue/css/padding.css';
 import '@ionic/vue/css/display.css';
 import '../styles/app.css';
 
-import App from './App.vue';
+import App from './app/App.vue';
 import { SERVICES, type AppServices } from './core/services';
-import { createCoreServices } from './core/composition';
-import { buildRoutes, createAppRouter, installGuard, installAnalytics, RouterNavigation } from './core/router';
-import { runStartup } from './core/startup';
-import { realClock } from './core/timers';
-import { createNoPush } from './core/push';
-import { createNoMessenger } from './core/messenger';
-import { pages, frames } from './pages';
+import { createCoreServices } from './app/composition';
+import { buildRoutes, createAppRouter, installGuard, installAnalytics, RouterNavigation } from './core/navigation/router';
+import { runStartup } from './app/startup';
+import { realClock } from './core/util/timers';
+import { createNoPush } from './core/session/push';
+import { createNoMessenger } from './core/session/messenger';
+import { pages, frames } from './app/pages';
 import { createBrowserAnalytics } from './platform/analytics';
 import { createBrowserSplashScreen } from './platform/splashScreen';
 import { createBrowserStatusBar } from './platform/statusBar';
@@ -25,10 +25,10 @@ import { createBrowserInAppBrowser } from './platform/inAppBrowser';
 import { createBrowserDeviceReady } from './platform/deviceReady';
 import { createBrowserMapScriptLoader } from './platform/mapScript';
 import { installTrackingLibrary } from './tracking/trackingLibrary';
-import { Helper2 } from './ui/Helper2';
-import { OverlayManager } from './ui/overlays';
-import { ionicOverlayControllers } from './ui/ionicOverlays';
-import { formatDate } from './core/dateUtils';
+import { Helper2 } from './ui/feedback/Helper2';
+import { OverlayManager } from './ui/feedback/overlays';
+import { ionicOverlayControllers } from './ui/feedback/ionicOverlays';
+import { formatDate } from './core/format/dateUtils';
 
 declare global {
   interface Window {

@@ -1,26 +1,26 @@
 import { inject, type InjectionKey } from 'vue';
-import type { Environment } from './Environment';
-import type { Store } from './Store';
-import type { HttpClient } from './http';
-import type { ResourceFactory } from './resource';
-import type { Auth } from './Auth';
-import type { CompanySettings } from './CompanySettings';
-import type { Navigation } from './navigation';
-import type { ViewCache } from './viewCache';
+import type { Environment } from '@/core/session/Environment';
+import type { Store } from '@/core/store/Store';
+import type { HttpClient } from '@/core/http/http';
+import type { ResourceFactory } from '@/core/http/resource';
+import type { Auth } from '@/core/session/Auth';
+import type { CompanySettings } from '@/core/settings/CompanySettings';
+import type { Navigation } from '@/core/navigation/navigation';
+import type { ViewCache } from '@/core/navigation/viewCache';
 import type { AnalyticsAdapter } from '@/platform/analytics';
 import type { TrackingLibrary } from '@/tracking/trackingLibrary';
-import type { SupportMessenger } from './messenger';
-import type { CacheItemX } from './CacheItemX';
-import type { Clock } from './timers';
-import type { AppEnv } from './appEnv';
-import type { AuthService } from './AuthService';
-import type { RouteValidators } from './routeValidators';
-import type { HttpStatusListener } from './authStatus';
-import type { DisplayFormats } from './DisplayFormats';
-import type { ConfigService } from './ConfigService';
-import type { Helper2 } from '@/ui/Helper2';
+import type { SupportMessenger } from '@/core/session/messenger';
+import type { CacheItemX } from '@/core/store/CacheItemX';
+import type { Clock } from '@/core/util/timers';
+import type { AppEnv } from '@/core/settings/appEnv';
+import type { AuthService } from '@/core/session/AuthService';
+import type { RouteValidators } from '@/core/navigation/routeValidators';
+import type { HttpStatusListener } from '@/core/http/httpStatusListener';
+import type { DisplayFormats } from '@/core/format/DisplayFormats';
+import type { ConfigService } from '@/core/settings/ConfigService';
+import type { Helper2 } from '@/ui/feedback/Helper2';
 import type { TripServices } from '@/trips/tripServices';
-import type { SmallUtilities } from './composition';
+import type { SmallUtilities } from '@/app/composition';
 
 /** Every service by the name screens ask for it. */
 export interface AppServices extends TripServices, SmallUtilities {

@@ -1,6 +1,6 @@
-import { KvEvents } from '@/core/KvEvents';
+import { KvEvents } from '@/core/util/KvEvents';
 import type { MapScriptLoader } from '@/platform/mapScript';
-import type { CompanySettingsRecord } from '@/core/CompanySettingsRecord';
+import type { CompanySettingsRecord } from '@/core/settings/CompanySettingsRecord';
 
 export interface TrackingFormatters {
   date?: (value: unknown, pattern: string) => string;

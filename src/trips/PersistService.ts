@@ -1,4 +1,4 @@
-import type { Clock } from '@/core/timers';
+import type { Clock } from '@/core/util/timers';
 import type { Order } from './records';
 
 /** A stand-in for a trip store that was never built; nothing in the app calls it. */

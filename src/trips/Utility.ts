@@ -1,4 +1,4 @@
-import type { TagWord } from './Tagging';
+import type { TagWord } from '@/core/format/Tagging';
 
 type Row = Record<string, unknown>;
 type List<T> = readonly T[] | null | undefined;

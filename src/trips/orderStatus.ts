@@ -1,6 +1,6 @@
-import type { HttpError } from '@/core/http';
+import type { HttpError } from '@/core/http/http';
 import { isEmptyField, type Order } from './records';
-import type { OrderServiceResource } from './OrderService';
+import type { OrderServiceResource } from '@/trips/resources/OrderService';
 
 export type BookingStatus = 'Cancelled' | 'Unconfirmed' | 'Confirmed' | 'Completed';
 

@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createCoreServices } from '@/core/composition';
-import { MemoryStorage, LocalKeys } from '@/core/Store';
-import { realClock } from '@/core/timers';
-import { fakeFetch } from '@/core/testing';
+import { createCoreServices } from '@/app/composition';
+import { MemoryStorage, LocalKeys } from '@/core/store/Store';
+import { realClock } from '@/core/util/timers';
+import { fakeFetch } from '@/app/testing';
 import { FakeAnalytics } from '@/platform/analytics';
 import { FakeSplashScreen } from '@/platform/splashScreen';
 import { FakeMapScriptLoader } from '@/platform/mapScript';

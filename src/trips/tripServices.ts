@@ -1,14 +1,14 @@
-import { KvEvents } from '@/core/KvEvents';
-import type { HttpClient } from '@/core/http';
-import type { Clock } from '@/core/timers';
-import { createTripResources } from './resources';
+import { KvEvents } from '@/core/util/KvEvents';
+import type { HttpClient } from '@/core/http/http';
+import type { Clock } from '@/core/util/timers';
+import { createTripResources } from '@/trips/resources/tripResources';
 import { createOrderStatus } from './orderStatus';
 import { createTripStatus, type TripStatusDeps } from './tripStatus';
-import { Tagging } from './Tagging';
+import { Tagging } from '@/core/format/Tagging';
 import { Utility } from './Utility';
-import { createGoogleMapService } from './GoogleMapService';
+import { createGoogleMapService } from '@/trips/resources/GoogleMapService';
 import { createPersistService } from './PersistService';
-import type { ResourceDeps } from './tokens';
+import type { ResourceDeps } from '@/trips/resources/authTokens';
 
 export interface TripServicesDeps extends ResourceDeps {
   http: HttpClient;

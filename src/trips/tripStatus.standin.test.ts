@@ -3,11 +3,11 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { startStandin, type Standin } from '../../standin/server';
 import { sessionUser } from '../../standin/data';
 import { tripsOf } from '../../standin/trips';
-import { HttpClient } from '@/core/http';
-import { resourceFactory } from '@/core/resource';
-import { walkErrorText } from '@/core/errorText';
-import { realClock } from '@/core/timers';
-import type { SessionUser } from '@/core/SessionUser';
+import { HttpClient } from '@/core/http/http';
+import { resourceFactory } from '@/core/http/resource';
+import { walkErrorText } from '@/core/http/errorText';
+import { realClock } from '@/core/util/timers';
+import type { SessionUser } from '@/core/session/SessionUser';
 import { createTripServices } from './tripServices';
 import type { Order } from './records';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { KvEvents } from '@/core/KvEvents';
-import type { SessionUser } from '@/core/SessionUser';
+import { KvEvents } from '@/core/util/KvEvents';
+import type { SessionUser } from '@/core/session/SessionUser';
 import { createTripStatus, TRIP_STATUS_LOCKED } from './tripStatus';
 import { createOrderStatus } from './orderStatus';
 import type { Order } from './records';

@@ -1,8 +1,8 @@
-import type { HttpError } from '@/core/http';
-import type { Handler, KvEmitter } from '@/core/KvEvents';
-import type { SessionUser } from '@/core/SessionUser';
+import type { HttpError } from '@/core/http/http';
+import type { Handler, KvEmitter } from '@/core/util/KvEvents';
+import type { SessionUser } from '@/core/session/SessionUser';
 import type { Id, Order } from './records';
-import type { OrderServiceResource } from './OrderService';
+import type { OrderServiceResource } from '@/trips/resources/OrderService';
 import type { Done, OrderStatus } from './orderStatus';
 
 export const TRIP_STATUS_LOCKED = 'Trip status cannot be changed at this time';

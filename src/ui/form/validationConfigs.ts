@@ -1,4 +1,4 @@
-import type { ValidationConfig } from '../ErrorMessageToast';
+import type { ValidationConfig } from './ErrorMessageToast';
 
 /** The person editor of the people cards. */
 export const PERSON_EDITOR_VALIDATION: ValidationConfig = {

@@ -1,0 +1,31 @@
+import type { PageLoader } from '@/core/navigation/router';
+import { placeholder } from '@/app/frame/placeholder';
+import ResumePage from '@/app/signin/ResumePage.vue';
+
+/**
+ * The page of every state. Screens behind sign-in load on first use, so the
+ * sign-in path stays small.
+ */
+export const pages: Record<string, PageLoader> = {
+  resume: ResumePage,
+  login: () => import('@/app/signin/LoginPage.vue'),
+  forgot_password: () => import('@/app/signin/ForgotPasswordPage.vue'),
+  'activity/index': placeholder('app.activities', 'Activities'),
+  'activity/details': placeholder('app.activity_details', 'Activity'),
+  jobs: placeholder('app.jobs', 'Jobs'),
+  'location/active_trips': placeholder('app.active_trips', 'Active Trips'),
+  'location/map': placeholder('app.map_view', 'Map View'),
+  'location/location_permission': placeholder('app.location_permission', 'Location'),
+  order_acceptance: placeholder('app.order_acceptance', 'Trip acceptance'),
+  home: () => import('@/trips/list/HomePage.vue'),
+  order_detail: placeholder('app.order_detail', 'Trip'),
+  finance: placeholder('app.order_finance', 'Financials'),
+  status: () => import('@/app/frame/StatusPage.vue'),
+  'order.create': placeholder('order.create', 'New Trip'),
+  'order.copy': placeholder('order.copy', 'Copy Trip'),
+};
+
+export const frames = {
+  app: () => import('@/app/frame/AppFrame.vue'),
+  order: () => import('@/booking/OrderFrame.vue'),
+};

@@ -1,0 +1,97 @@
+import type { Environment } from '@/core/session/Environment';
+import type { Auth } from '@/core/session/Auth';
+import type { ApiConfig } from '@/core/session/apiConfig';
+import { TOKEN_HEADER, EMAIL_HEADER } from '@/core/session/apiConfig';
+import type { HttpClient } from '@/core/http/http';
+import type { TrackingLibrary } from '@/tracking/trackingLibrary';
+import type { DeviceReadyAdapter } from '@/platform/deviceReady';
+import type { InAppBrowserAdapter } from '@/platform/inAppBrowser';
+import type { StatusBarAdapter } from '@/platform/statusBar';
+import type { PushHooks } from '@/core/session/push';
+import type { SupportMessenger } from '@/core/session/messenger';
+import { LocalKeys, type Store } from '@/core/store/Store';
+import type { SessionUser } from '@/core/session/SessionUser';
+
+export interface StartupDeps {
+  env: Environment;
+  auth: Auth;
+  apiConfig: ApiConfig;
+  http: HttpClient;
+  store: Store;
+  tracking: TrackingLibrary;
+  deviceReady: DeviceReadyAdapter;
+  inAppBrowser: InAppBrowserAdapter | null;
+  statusBar: StatusBarAdapter | null;
+  push: PushHooks;
+  messenger: SupportMessenger;
+  formatDate: (value: unknown, pattern: string) => string;
+  formatNumber: (value: unknown, digits: number) => string;
+  window: Pick<Window, 'open'>;
+}
+
+/** The trip link the live maps use: "#app/trips/<id>?order_id=<id>". */
+export function orderDetailsUrl(order: { id?: unknown }): string {
+  return `#app/trips/${order.id}?order_id=${order.id}`;
+}
+
+/**
+ * The run steps after the guard exists, in start-up order: the map script,
+ * the messenger, the root step's session hooks and the stored user's headers.
+ */
+export function runStartup(d: StartupDeps): void {
+  // The map script starts loading early; nothing waits for it here.
+  d.tracking.ready();
+
+  d.deviceReady.ready(() => {
+    const stored = d.store.getObject<SessionUser>(LocalKeys.user);
+    if (stored && Object.keys(stored).length > 0) d.messenger.register(stored);
+  });
+
+  const formatters = d.tracking.formatters ?? {};
+  d.tracking.formatters = formatters;
+  d.env.on('session:start', () => d.auth.authenticated());
+  d.env.on('session:closed', () => d.auth.close());
+  d.apiConfig.apply();
+  d.tracking.orderDetailsUrl = orderDetailsUrl;
+  d.tracking.ready();
+  formatters.date = d.formatDate;
+  formatters.number = d.formatNumber;
+
+  d.deviceReady.ready(() => {
+    if (d.inAppBrowser) {
+      const browser = d.inAppBrowser;
+      d.window.open = ((url?: string | URL, target?: string, features?: string) =>
+        browser.open(String(url ?? ''), target, features)) as Window['open'];
+    }
+    d.statusBar?.setStyle(1);
+    d.env.hideSplash();
+    try {
+      d.push.init();
+    } catch (err) {
+      console.error(err);
+    }
+    d.env.whenOpen((user) => {
+      d.push.bindToUser(user);
+      d.env.config().then(
+        (settings) => {
+          d.tracking.env = settings;
+        },
+        () => undefined,
+      );
+      d.push.sendTags(d.env);
+      d.push.installListener();
+    });
+    d.env.whenClosed(() => {
+      d.push.deleteTags(d.env);
+      d.push.close();
+    });
+  });
+  d.env.on('session:closed', () => d.push.close());
+
+  // The stored user's own token wins for the header, as the server issued it.
+  const user = d.env.user();
+  if (user) {
+    if (user.token) d.http.defaults.headers[TOKEN_HEADER] = String(user.token);
+    if (user.email) d.http.defaults.headers[EMAIL_HEADER] = String(user.email);
+  }
+}

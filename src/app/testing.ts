@@ -1,0 +1,64 @@
+import { vi } from 'vitest';
+import { MemoryStorage } from '@/core/store/Store';
+import { createCoreServices } from './composition';
+import { FakeAnalytics } from '@/platform/analytics';
+import { FakeSplashScreen } from '@/platform/splashScreen';
+import { FakeMapScriptLoader } from '@/platform/mapScript';
+import { TrackingLibrary } from '@/tracking/trackingLibrary';
+import { realClock } from '@/core/util/timers';
+import type { Navigation } from '@/core/navigation/navigation';
+
+export interface FakeRoute {
+  method: string;
+  path: string;
+  status?: number;
+  body?: unknown;
+}
+
+export interface SentRequest {
+  method: string;
+  url: URL;
+  headers: Record<string, string>;
+  body: unknown;
+}
+
+/**
+ * A fetch that answers from a table and records what was sent, for services
+ * tested without a server.
+ */
+export function fakeFetch(routes: FakeRoute[]) {
+  const sent: SentRequest[] = [];
+  const fn = vi.fn(async (input: RequestInfo | URL, init?: RequestInit) => {
+    const url = new URL(String(input));
+    const method = init?.method ?? 'GET';
+    sent.push({ method, url, headers: { ...(init?.headers as Record<string, string>) }, body: init?.body ? JSON.parse(String(init.body)) : undefined });
+    const route = routes.find((r) => r.method === method && url.pathname.endsWith(r.path));
+    if (!route) throw new TypeError('Failed to fetch');
+    return new Response(route.body === undefined ? '' : JSON.stringify(route.body), { status: route.status ?? 200 });
+  });
+  return { fetch: fn as unknown as typeof fetch, sent };
+}
+
+/** The core services over fakes, as the composition root builds them. */
+export function coreWithFakes(opts: { fetch?: typeof fetch; storage?: MemoryStorage; navigation?: Navigation } = {}) {
+  const storage = opts.storage ?? new MemoryStorage();
+  const analytics = new FakeAnalytics();
+  const splash = new FakeSplashScreen();
+  const messenger = { register: vi.fn(), terminate: vi.fn(), show: vi.fn() };
+  const tracking = new TrackingLibrary(new FakeMapScriptLoader());
+  const services = createCoreServices(
+    { baseDomain: 'https://api.test', FIREBASE_URL: 'https://rtdb.test' },
+    {
+      storage,
+      fetch: opts.fetch,
+      clock: realClock,
+      analytics,
+      splash,
+      messenger,
+      tracking,
+      navigation: () => opts.navigation,
+      goToLogin: () => undefined,
+    },
+  );
+  return { ...services, storage, analyticsFake: analytics, splash, messengerFake: messenger, trackingLib: tracking };
+}

@@ -1,0 +1,199 @@
+import { describe, it, expect, vi, afterEach } from 'vitest';
+import { coreWithFakes, fakeFetch } from '@/app/testing';
+import { MemoryStorage } from '@/core/store/Store';
+import { TOKEN_HEADER, EMAIL_HEADER } from './apiConfig';
+
+const ADMIN = { token: 'tok-1', email: 'admin@demo.test', user_id: 1, id: 1, roles: ['admin'] };
+const signIn = { method: 'POST', path: '/api/v2/tokens.json', body: ADMIN };
+const settings = { method: 'GET', path: '/api/v2/config/settings.json', body: { subdomain: 'demo', tenant_id: 7 } };
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('sign-in', () => {
+  it('tells consumers and resolves before the session events, and settings wait for session:start', async () => {
+    const { fetch, sent } = fakeFetch([signIn, settings]);
+    const core = coreWithFakes({ fetch });
+    const env = core.Environment;
+    const order: string[] = [];
+    env.addUserContext({ open: () => order.push('consumer open') });
+    env.on('session:open', () => {
+      order.push('session:open');
+    });
+    env.on('session:start', () => {
+      order.push('session:start');
+    });
+    // The app's own listeners, as start-up subscribes them.
+    env.on('session:start', () => core.Auth.authenticated());
+    env.on('session:closed', () => core.Auth.close());
+
+    const login = env.login('admin@demo.test', 'secret').then(() => {
+      order.push('resolved');
+      order.push(`settings sent: ${sent.some((r) => r.url.pathname.endsWith('settings.json'))}`);
+    });
+    // Asked for while signing in: must wait for the session to start.
+    const config = env.config().then(() => order.push('settings'));
+    await login;
+    await config;
+    expect(order).toEqual(['consumer open', 'resolved', 'settings sent: false', 'session:open', 'session:start', 'settings']);
+    expect(core.storage.getItem('kv_zavo_user')).toContain('tok-1');
+    expect(core.analyticsFake.calls).toContainEqual({ op: 'identify', args: ['admin@demo.test'] });
+    expect(core.http.defaults.headers[TOKEN_HEADER]).toBe('tok-1');
+    expect(sent[0].body).toEqual({ email: 'admin@demo.test', password: 'secret' });
+  });
+
+  it('signs the previous user out before the request, which then carries no credentials', async () => {
+    const { fetch, sent } = fakeFetch([signIn]);
+    const storage = new MemoryStorage();
+    storage.setItem('kv_zavo_user', JSON.stringify({ ...ADMIN, token: 'old', email: 'old@demo.test' }));
+    const core = coreWithFakes({ fetch, storage });
+    const closed = vi.fn(() => {
+      expect(core.Environment.user()?.token).toBe('old');
+    });
+    core.Environment.on('session:closed', closed);
+    await core.Environment.login('admin@demo.test', 'secret');
+    expect(closed).toHaveBeenCalledTimes(1);
+    expect(sent[0].headers[TOKEN_HEADER]).toBeUndefined();
+    expect(sent[0].headers[EMAIL_HEADER]).toBeUndefined();
+  });
+
+  it('leaves nobody signed in after a refused sign-in, with the store cleared but its kept keys', async () => {
+    const { fetch } = fakeFetch([{ method: 'POST', path: '/api/v2/tokens.json', status: 401, body: { message: 'Invalid email or password.' } }]);
+    const storage = new MemoryStorage();
+    storage.setItem('iu_t', 'keep');
+    storage.setItem('kv_filters_caches', '{}');
+    const core = coreWithFakes({ fetch, storage });
+    const error = await core.Environment.login('a@b', 'bad').catch((e) => e);
+    expect(core.Environment.errorMessage(error, 'A network error occurred')).toBe('Invalid email or password.');
+    expect(core.Environment.user()).toBeNull();
+    expect(storage.getItem('kv_filters_caches')).toBeNull();
+    expect(storage.getItem('iu_t')).toBe('keep');
+  });
+});
+
+describe('restore and sign-out', () => {
+  it('restores a stored user: consumers resume, session:open is held for its first listener, Auth opens', () => {
+    const storage = new MemoryStorage();
+    storage.setItem('kv_zavo_user', JSON.stringify(ADMIN));
+    const core = coreWithFakes({ storage });
+    expect(core.Auth.isLoggedIn()).toBe(true);
+    expect(core.http.defaults.headers[TOKEN_HEADER]).toBe('tok-1');
+    const first = vi.fn();
+    const second = vi.fn();
+    core.Environment.on('session:open', first).on('session:open', second);
+    expect(first).toHaveBeenCalledWith(expect.objectContaining({ token: 'tok-1' }));
+    expect(second).not.toHaveBeenCalled();
+    expect(core.Environment.isAuthenticated()).toBe(true);
+  });
+
+  it.each([
+    ['only id', { id: 3, token: 't' }, false],
+    ['an empty user_id', { user_id: '', token: 't' }, true],
+  ])('isAuthenticated with %s', (_n, user, expected) => {
+    const storage = new MemoryStorage();
+    storage.setItem('kv_zavo_user', JSON.stringify(user));
+    expect(coreWithFakes({ storage }).Environment.isAuthenticated()).toBe(expected);
+  });
+
+  it('starts with a damaged stored user as signed out', () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const storage = new MemoryStorage();
+    storage.setItem('kv_zavo_user', '{"token":');
+    const core = coreWithFakes({ storage });
+    expect(core.Environment.isAuthenticated()).toBe(false);
+    expect(core.Auth.isLoggedIn()).toBe(false);
+  });
+
+  it('signs out: session:closed while the user is still current, then headers go and next runs', () => {
+    const storage = new MemoryStorage();
+    storage.setItem('kv_zavo_user', JSON.stringify(ADMIN));
+    storage.setItem('kv_app_config_v2', JSON.stringify({ subdomain: 'demo' }));
+    const core = coreWithFakes({ storage });
+    const invalidate = vi.spyOn(core.CompanySettings, 'invalidate');
+    const seen: unknown[] = [];
+    core.Environment.on('session:closed', (u: unknown) => {
+      seen.push(u, core.Environment.user());
+    });
+    const next = vi.fn();
+    core.Environment.logout(next);
+    expect(seen[0]).toEqual(seen[1]);
+    expect(core.Environment.user()).toBeNull();
+    expect(core.http.defaults.headers[TOKEN_HEADER]).toBeUndefined();
+    expect(core.messengerFake.terminate).toHaveBeenCalled();
+    // The company settings go with the session, from memory and from the device.
+    expect(invalidate).toHaveBeenCalled();
+    expect(storage.getItem('kv_app_config_v2')).toBeNull();
+    expect(next).toHaveBeenCalled();
+    // With nobody signed in: no event, next still runs.
+    const again = vi.fn();
+    core.Environment.on('session:closed', again);
+    core.Environment.logout(next);
+    expect(again).not.toHaveBeenCalled();
+    expect(next).toHaveBeenCalledTimes(2);
+  });
+
+  it('schedules the splash screen hiding once, 2000 ms after creation', () => {
+    vi.useFakeTimers();
+    const core = coreWithFakes();
+    core.Environment.hideSplash();
+    vi.advanceTimersByTime(1999);
+    expect(core.splash.hidden).toBe(0);
+    vi.advanceTimersByTime(1);
+    expect(core.splash.hidden).toBe(1);
+  });
+
+  it('whenOpen runs at once while signed in and again on every later session:open', async () => {
+    const { fetch } = fakeFetch([signIn]);
+    const storage = new MemoryStorage();
+    storage.setItem('kv_zavo_user', JSON.stringify(ADMIN));
+    const core = coreWithFakes({ fetch, storage });
+    core.Environment.on('session:open', () => undefined); // takes the held restore event
+    const handler = vi.fn();
+    core.Environment.whenOpen(handler);
+    expect(handler).toHaveBeenCalledTimes(1);
+    await core.Environment.login('admin@demo.test', 'x');
+    await new Promise((r) => setTimeout(r, 5));
+    expect(handler).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('synchronizeScope', () => {
+  function hooks() {
+    const h: Record<string, () => void> = {};
+    return {
+      h,
+      api: {
+        onEnter: (fn: () => void) => (h.enter = fn),
+        onLeave: (fn: () => void) => (h.leave = fn),
+        onUnload: (fn: () => void) => (h.unload = fn),
+        onDestroy: (fn: () => void) => (h.destroy = fn),
+      },
+    };
+  }
+
+  it('re-runs init on session:open only for a screen that is open and was entered before', () => {
+    const core = coreWithFakes();
+    core.Environment.on('session:open', () => undefined);
+    const init = vi.fn();
+    const cleanup = vi.fn();
+    const scope: Record<string, unknown> = { init, cleanup };
+    const { h, api } = hooks();
+    core.Environment.synchronizeScope(scope, api);
+    h.enter();
+    core.Environment['emitter'].trigger('session:open', { user_id: 1 });
+    expect(init).not.toHaveBeenCalled(); // first entry: the screen loads by itself
+    h.leave();
+    h.enter();
+    core.Environment['emitter'].trigger('session:open', { user_id: 1 });
+    expect(init).toHaveBeenCalledTimes(1);
+    h.leave();
+    core.Environment['emitter'].trigger('session:open', { user_id: 1 });
+    expect(init).toHaveBeenCalledTimes(1);
+    core.Environment['emitter'].trigger('session:closed', { user_id: 1 });
+    expect(cleanup).toHaveBeenCalledTimes(1);
+    h.destroy();
+    core.Environment['emitter'].trigger('session:closed', { user_id: 1 });
+    expect(cleanup).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,45 @@
+import { describe, it, expect, vi } from 'vitest';
+import { mount } from '@vue/test-utils';
+import { nextTick } from 'vue';
+import AuthStatusButton from './AuthStatusButton.vue';
+import { SERVICES } from '@/core/services';
+import { HttpStatusListener } from '@/core/http/httpStatusListener';
+import { KvEvents } from '@/core/util/KvEvents';
+
+function mountIt() {
+  vi.useFakeTimers();
+  const listener = new HttpStatusListener({ now: () => Date.now(), setTimeout: (f, ms) => setTimeout(f, ms), clearTimeout: (h) => clearTimeout(h as number), nextTurn: (f) => setTimeout(f, 0) });
+  const emitter = KvEvents.create();
+  const env = { on: (e: string, h: () => void) => emitter.on(e, h), off: (e: string, h: () => void) => emitter.off(e, h), logout: vi.fn((next?: () => void) => next?.()) };
+  const navigation = { clearHistory: vi.fn(), clearCache: vi.fn(), go: vi.fn() };
+  const helper = { actionSheet: vi.fn() };
+  const wrapper = mount(AuthStatusButton, {
+    global: { provide: { [SERVICES as symbol]: { Environment: env, navigation, Helper2: helper, $httpStatusListener: listener } } },
+  });
+  return { wrapper, listener, emitter, env, navigation, helper };
+}
+
+describe('authStatusButton', () => {
+  it('shows nothing until an expiry is reported, then offers the way out once per element', async () => {
+    const { wrapper, listener, emitter, env, navigation, helper } = mountIt();
+    expect(wrapper.text()).toBe('');
+    listener.expired();
+    vi.advanceTimersByTime(1000);
+    await nextTick();
+    expect(wrapper.text()).toBe('I am having trouble contacting Koravent services...');
+    expect(helper.actionSheet).toHaveBeenCalledTimes(1);
+    const sheet = helper.actionSheet.mock.calls[0][0];
+    expect(sheet.buttons.map((b: { text: string }) => b.text)).toEqual(['Log out and log back in', "I'll wait"]);
+    sheet.buttons[0].action();
+    expect(env.logout).toHaveBeenCalled();
+    expect(navigation.go).toHaveBeenCalledWith('login', {}, { root: true });
+
+    emitter.trigger('session:open', {});
+    await nextTick();
+    expect(wrapper.text()).toBe('');
+    listener.expired();
+    vi.advanceTimersByTime(1000);
+    expect(helper.actionSheet).toHaveBeenCalledTimes(1);
+    vi.useRealTimers();
+  });
+});
