@@ -43,9 +43,17 @@ export interface Company {
   settings: CompanySettingsRecord;
 }
 
+/** A demo trip described like the featured trips of the generator, with fields of its own on top. */
+export interface TripSpec {
+  id: number;
+  [field: string]: unknown;
+}
+
 export interface Db {
   users: StandinUser[];
   company: Company;
+  /** Trips of the trip screen's demo, outside the trip list's default window. */
+  detailTrips: TripSpec[];
 }
 
 export const fixturesDir = fileURLToPath(new URL('./fixtures/', import.meta.url));
@@ -55,6 +63,7 @@ export const fixturesDir = fileURLToPath(new URL('./fixtures/', import.meta.url)
 const fixtureFiles: { [K in keyof Db]: string } = {
   users: 'users.json',
   company: 'company.json',
+  detailTrips: 'detail-trips.json',
 };
 
 const parsed = new Map<string, unknown>();

@@ -83,6 +83,8 @@ interface Featured {
   return_id?: number;
   return_of?: number;
   invoice_status?: string;
+  /** Fields that stand in the built trip as given (notes, a flight, driver entries of another form). */
+  overrides?: Json;
 }
 
 interface Seed {
@@ -205,7 +207,7 @@ export interface GenerateOptions {
 }
 
 /** Builds the demo trips and the lists around them for one data set. */
-export function generateTrips(db: Pick<Db, 'users' | 'company'>, dir: string = fixturesDir, opts: GenerateOptions = {}): TripData {
+export function generateTrips(db: Pick<Db, 'users' | 'company'> & Partial<Pick<Db, 'detailTrips'>>, dir: string = fixturesDir, opts: GenerateOptions = {}): TripData {
   const seed = readSeed(dir);
   const today = opts.today ?? companyToday();
   const rnd = random(seed.seed);
@@ -329,6 +331,11 @@ export function generateTrips(db: Pick<Db, 'users' | 'company'>, dir: string = f
     };
     trips.push(build(spec, seed.featured.length + i));
   });
+
+  // Built last, so that the generated trips stay the same with or without them.
+  for (const spec of (db.detailTrips ?? []) as unknown as Featured[]) {
+    trips.push({ ...build(spec, trips.length), ...structuredClone(spec.overrides ?? {}) } as Trip);
+  }
 
   return { trips, drivers, vehicles: seed.vehicles.map((v) => ({ ...v })), affiliates: seed.affiliates.map((a) => ({ ...a })) };
 }

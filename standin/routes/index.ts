@@ -2,9 +2,10 @@ import type { Router } from '../router';
 import authRoutes from './auth';
 import settingsRoutes from './settings';
 import orderRoutes from './orders';
+import jobRoutes from './jobs';
 
 // One entry per area of the API; a new area is a new file in this folder and a line here.
-const areas: ((r: Router) => void)[] = [authRoutes, settingsRoutes, orderRoutes];
+const areas: ((r: Router) => void)[] = [authRoutes, settingsRoutes, orderRoutes, jobRoutes];
 
 export function registerRoutes(router: Router): Router {
   for (const add of areas) add(router);

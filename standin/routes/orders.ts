@@ -64,9 +64,9 @@ const ROW_FIELDS = [
   'vehicle_type_name',
 ] as const;
 
-const isManager = (user: StandinUser) => rolesOf(user).some((r) => r === 'admin' || r === 'manager');
+export const isManager = (user: StandinUser) => rolesOf(user).some((r) => r === 'admin' || r === 'manager');
 
-function isDriverOf(user: StandinUser, trip: Trip): boolean {
+export function isDriverOf(user: StandinUser, trip: Trip): boolean {
   return trip.drivers.some((d) => String(d.driver_id ?? d.id) === String(user.id ?? user.user_id));
 }
 
@@ -149,7 +149,7 @@ function namedId(req: ApiRequest): unknown {
 }
 
 /** The trip the user may act on: 404 when unknown, 403 when it is not his. */
-function tripFor(req: ApiRequest, user: StandinUser, id: unknown): Trip {
+export function tripFor(req: ApiRequest, user: StandinUser, id: unknown): Trip {
   const trip = id === undefined ? undefined : tripsOf(req.db).trips.find((t) => String(t.id) === String(id));
   if (!trip) throw errorMessage(404, 'Trip not found');
   if (!maySee(user, trip)) throw errorMessage(403, 'You are not assigned to this trip');
