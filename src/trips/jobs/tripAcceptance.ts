@@ -1,0 +1,39 @@
+import { defineAsyncComponent, markRaw } from 'vue';
+import type { Clock } from '@/core/timers';
+import type { OverlayManager } from '@/ui/overlays';
+import { askText } from '@/ui/textPrompt';
+import type { Order } from '../records';
+import { CANCELLED, REASON_PROMPT, TripAcceptanceCtrl, type AcceptanceOutcome, type TripAnswerDeps } from './TripAcceptanceCtrl';
+
+export interface TripAcceptance {
+  /** Resolves true after an acceptance, false after a rejection; rejects with "Cancelled". */
+  show(order: Order): Promise<boolean>;
+}
+
+export interface TripAcceptanceDeps extends Omit<TripAnswerDeps, 'askReason'> {
+  overlays: Pick<OverlayManager, 'dialog' | 'alert'>;
+  clock: Pick<Clock, 'nextTurn'>;
+}
+
+/** `tripAcceptance`: the prompt with which a driver answers a trip he was assigned to. */
+export function createTripAcceptance(deps: TripAcceptanceDeps): TripAcceptance {
+  return {
+    show(order) {
+      // Loaded for each showing and let go when the prompt closes.
+      const page = markRaw(defineAsyncComponent(() => import('./TripAcceptancePage.vue')));
+      return new Promise<boolean>((resolve, reject) => {
+        let settled = false;
+        const finish = (outcome: AcceptanceOutcome) => {
+          if (settled) return;
+          settled = true;
+          ticket.hide();
+          deps.clock.nextTurn(() => (outcome === CANCELLED ? reject(CANCELLED) : resolve(outcome)));
+        };
+        const ctrl = new TripAcceptanceCtrl({ ...deps, askReason: () => askText(deps.overlays, REASON_PROMPT) }, order, finish);
+        const ticket = deps.overlays.dialog({ component: page, componentProps: { ctrl }, backdropDismiss: false, cssClass: 'kv-trip-acceptance' });
+        // The phone's back button closes the prompt as its Cancel does.
+        void ticket.closed.then(() => finish(CANCELLED));
+      });
+    },
+  };
+}

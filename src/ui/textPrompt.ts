@@ -1,0 +1,29 @@
+import type { OverlayManager } from './overlays';
+
+export interface TextPromptOptions {
+  title: string;
+  message?: string;
+  placeholder?: string;
+}
+
+/**
+ * Asks for one line of text in an alert popup. Resolves with the text (the
+ * empty text when nothing was typed) once confirmed, and with undefined when
+ * the popup is cancelled or dismissed otherwise.
+ */
+export function askText(overlays: Pick<OverlayManager, 'alert'>, options: TextPromptOptions): Promise<string | undefined> {
+  const ticket = overlays.alert({
+    header: options.title,
+    message: options.message,
+    inputs: [{ name: 'text', type: 'text', placeholder: options.placeholder }],
+    buttons: [
+      { text: 'Cancel', role: 'cancel' },
+      { text: 'OK', role: 'confirm' },
+    ],
+  });
+  return ticket.closed.then((dismissal) => {
+    if (dismissal.role !== 'confirm') return undefined;
+    const values = (dismissal.data as { values?: { text?: unknown } } | undefined)?.values;
+    return typeof values?.text === 'string' ? values.text : '';
+  });
+}
