@@ -29,6 +29,9 @@ import { Helper2 } from './ui/feedback/Helper2';
 import { OverlayManager } from './ui/feedback/overlays';
 import { ionicOverlayControllers } from './ui/feedback/ionicOverlays';
 import { formatDate } from './core/format/dateUtils';
+import { createJobServices } from './trips/jobs/jobServices';
+import { TRIP_CARDS } from './trips/detail/tripCards';
+import { tripCards } from './app/tripCards';
 
 declare global {
   interface Window {
@@ -68,7 +71,7 @@ const helper2 = new Helper2({
   clock: realClock,
   onStateChange: (listener) => router.afterEach((_to, _from, failure) => void (failure || listener())),
 });
-const services: AppServices = { ...core, navigation, Helper2: helper2 };
+const services: AppServices = { ...core, navigation, Helper2: helper2, ...createJobServices({ ...core, Helper2: helper2 }) };
 
 installGuard(router, () => core.routeValidators);
 
@@ -98,4 +101,5 @@ const app = createApp(App);
 app.use(IonicVue, { innerHTMLTemplatesEnabled: false });
 app.use(router);
 app.provide(SERVICES, services);
+app.provide(TRIP_CARDS, tripCards);
 router.isReady().then(() => app.mount('#app'));

@@ -80,7 +80,7 @@ export function jobsOfDriver(db: Db, user: StandinUser): Job[] {
 function addressOf(trip: Trip, type: 'Pickup' | 'Dropoff'): Json | undefined {
   const found = [...trip.addresses].sort((a, b) => a.sort_order - b.sort_order).filter((a) => a.address_type === type);
   const address = type === 'Pickup' ? found[0] : found[found.length - 1];
-  return address && structuredClone(address);
+  return address && { ...address };
 }
 
 /** An assignment as the job-assignment routes answer it. */

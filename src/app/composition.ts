@@ -20,6 +20,7 @@ import type { SplashScreenAdapter } from '@/platform/splashScreen';
 import type { SupportMessenger } from '@/core/session/messenger';
 import type { TrackingLibrary } from '@/tracking/trackingLibrary';
 import type { AppServices } from '@/core/services';
+import type { JobServices } from '@/trips/jobs/jobServices';
 import { createTripServices, type TripServicesDeps } from '@/trips/tripServices';
 import { DistanceHelper } from '@/core/util/DistanceHelper';
 import { createScheduledTasks } from '@/core/util/scheduledTasks';
@@ -82,7 +83,7 @@ export function createCoreServices(settings: PageSettings, a: CoreAdapters) {
   const routeValidators = validatorsProvider.$get(env);
   const appEnv = new AppEnv({ production: settings.baseDomain, staging: settings.stagingDomain }, () => env, a.goToLogin);
 
-  const services: Omit<AppServices, 'navigation' | 'Helper2'> & { apiConfig: typeof apiConfig } = {
+  const services: Omit<AppServices, 'navigation' | 'Helper2' | keyof JobServices> & { apiConfig: typeof apiConfig } = {
     ...createTripServices({
       resource,
       session: env,

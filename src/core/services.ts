@@ -21,9 +21,10 @@ import type { ConfigService } from '@/core/settings/ConfigService';
 import type { Helper2 } from '@/ui/feedback/Helper2';
 import type { TripServices } from '@/trips/tripServices';
 import type { SmallUtilities } from '@/app/composition';
+import type { JobServices } from '@/trips/jobs/jobServices';
 
 /** Every service by the name screens ask for it. */
-export interface AppServices extends TripServices, SmallUtilities {
+export interface AppServices extends TripServices, SmallUtilities, JobServices {
   API_ROOT: string;
   FIREBASE_URL: string;
   Environment: Environment;

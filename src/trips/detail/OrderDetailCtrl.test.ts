@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { HttpError } from '@/core/http';
-import { userInRole, type SessionUser } from '@/core/SessionUser';
-import { KvEvents } from '@/core/KvEvents';
+import type { HttpError } from '@/core/http/http';
+import { userInRole, type SessionUser } from '@/core/session/SessionUser';
+import { KvEvents } from '@/core/util/KvEvents';
 import { createTripStatus } from '../tripStatus';
 import { createOrderStatus } from '../orderStatus';
 import type { Order } from '../records';

@@ -1,10 +1,10 @@
 import { reactive } from 'vue';
-import type { HttpError } from '@/core/http';
-import type { SessionUser, RoleArg } from '@/core/SessionUser';
-import type { CompanySettingsRecord } from '@/core/CompanySettingsRecord';
-import type { GoOptions, StateRef } from '@/core/navigation';
-import type { SheetOptions } from '@/ui/Helper2';
-import { isPlainRecord } from '@/core/collection';
+import type { HttpError } from '@/core/http/http';
+import type { SessionUser, RoleArg } from '@/core/session/SessionUser';
+import type { CompanySettingsRecord } from '@/core/settings/CompanySettingsRecord';
+import type { GoOptions, StateRef } from '@/core/navigation/navigation';
+import type { SheetOptions } from '@/ui/feedback/Helper2';
+import { isPlainRecord } from '@/core/util/collection';
 import type { Order } from '../records';
 import type { TripStatus } from '../tripStatus';
 import type { OrderStatus } from '../orderStatus';

@@ -1,4 +1,4 @@
-import type { SessionUser } from '@/core/SessionUser';
+import type { SessionUser } from '@/core/session/SessionUser';
 import type { Id, Order } from '../records';
 
 const present = (v: unknown): v is Id => (typeof v === 'number' && Number.isFinite(v)) || (typeof v === 'string' && v.trim() !== '');

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { HttpError } from '@/core/http';
-import { walkErrorText, FEEDBACK_ERROR_KEYS } from '@/core/errorText';
+import type { HttpError } from '@/core/http/http';
+import { walkErrorText, FEEDBACK_ERROR_KEYS } from '@/core/http/errorText';
 import type { Order } from '../records';
 import { ACCEPT_FAILED, REJECT_FAILED, TripAcceptanceCtrl } from './TripAcceptanceCtrl';
 

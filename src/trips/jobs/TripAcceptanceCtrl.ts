@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
-import type { HttpError } from '@/core/http';
-import { isPlainRecord } from '@/core/collection';
+import type { HttpError } from '@/core/http/http';
+import { isPlainRecord } from '@/core/util/collection';
 import type { Order } from '../records';
 import type { TripStatus } from '../tripStatus';
 

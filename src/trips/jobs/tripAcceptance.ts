@@ -1,7 +1,7 @@
 import { defineAsyncComponent, markRaw } from 'vue';
-import type { Clock } from '@/core/timers';
-import type { OverlayManager } from '@/ui/overlays';
-import { askText } from '@/ui/textPrompt';
+import type { Clock } from '@/core/util/timers';
+import type { OverlayManager } from '@/ui/feedback/overlays';
+import { askText } from '@/ui/feedback/textPrompt';
 import type { Order } from '../records';
 import { CANCELLED, REASON_PROMPT, TripAcceptanceCtrl, type AcceptanceOutcome, type TripAnswerDeps } from './TripAcceptanceCtrl';
 

@@ -1,0 +1,137 @@
+import { reactive } from 'vue';
+import type { HttpError } from '@/core/http/http';
+import type { GoOptions } from '@/core/navigation/navigation';
+import { isPlainRecord } from '@/core/util/collection';
+import type { JobAssignment, Order } from '../records';
+import type { TripStatus } from '../tripStatus';
+import { ACCEPT_FAILED, REJECT_FAILED } from './TripAcceptanceCtrl';
+
+export const LOAD_FAILED = 'Could not load trip detail';
+export const NO_ASSIGNMENT = 'Assignment record not found';
+
+type Ok<T> = (answer: T) => void;
+type Fail = (error: HttpError) => void;
+
+export interface AcceptanceDeps {
+  orders: { details(params: Record<string, unknown>, success: Ok<Order>, failure: Fail): unknown };
+  jobs: {
+    query(params: Record<string, unknown>, success: Ok<JobAssignment[]>, failure: Fail): unknown;
+    accept(body: Record<string, unknown>, success: Ok<unknown>, failure: Fail): unknown;
+    reject(body: Record<string, unknown>, success: Ok<unknown>, failure: Fail): unknown;
+  };
+  tripStatus: Pick<TripStatus, 'hasAccepted'>;
+  feedback: { extractErrorMessage(error: unknown, fallback: string): string };
+  askReason(): Promise<string | undefined>;
+  navigation: { go(name: string, params?: Record<string, unknown>, options?: GoOptions): unknown; clearHistory(): void };
+  /** The state's `order_id`. */
+  orderId: unknown;
+}
+
+export interface AcceptanceState {
+  order: Order | null;
+  job: JobAssignment | null;
+  loading: boolean;
+  order_exists: boolean;
+  sending: boolean;
+  errorMessage: string;
+}
+
+/**
+ * `AcceptanceCtrl`, the acceptance screen: a trip the driver was assigned
+ * to, with its first assignment, which he accepts or rejects with a reason.
+ */
+export class AcceptanceCtrl {
+  readonly state: AcceptanceState;
+  private generation = 0;
+
+  constructor(private readonly deps: AcceptanceDeps) {
+    this.state = reactive({ order: null, job: null, loading: false, order_exists: false, sending: false, errorMessage: '' }) as AcceptanceState;
+  }
+
+  /** On construction and on pull-to-refresh. */
+  load(done?: () => void): void {
+    const s = this.state;
+    const { orderId, navigation } = this.deps;
+    const generation = ++this.generation;
+    s.loading = true;
+    this.deps.orders.details(
+      { id: orderId, order_id: orderId },
+      (order) => {
+        done?.();
+        if (generation !== this.generation) return;
+        if (!isPlainRecord(order) || order.id === undefined) return this.loadFailed(undefined);
+        s.loading = false;
+        s.errorMessage = '';
+        s.order = order;
+        if (this.deps.tripStatus.hasAccepted(order)) {
+          // Nothing left to answer here, and no way back to this screen.
+          void navigation.go('app.order_detail', { id: orderId, order_id: orderId }, { root: true });
+          return;
+        }
+        this.deps.jobs.query(
+          { order_id: order.id },
+          (list) => {
+            if (generation !== this.generation) return;
+            s.job = list[0] ?? null;
+            if (s.job) s.order_exists = true;
+            else s.errorMessage = NO_ASSIGNMENT;
+          },
+          (error) => {
+            if (generation === this.generation) s.errorMessage = this.deps.feedback.extractErrorMessage(error, NO_ASSIGNMENT);
+          },
+        );
+      },
+      (error) => {
+        done?.();
+        if (generation === this.generation) this.loadFailed(error);
+      },
+    );
+  }
+
+  accept(): void {
+    const s = this.state;
+    const job = s.job;
+    if (s.sending || !job) return;
+    s.sending = true;
+    this.deps.jobs.accept(
+      { id: job.id, order_id: job.order_id },
+      () => {
+        this.deps.navigation.clearHistory();
+        void this.deps.navigation.go('app.order_detail', { id: s.order?.id }, { reload: true });
+      },
+      (error) => {
+        s.sending = false;
+        s.errorMessage = this.deps.feedback.extractErrorMessage(error, ACCEPT_FAILED);
+      },
+    );
+  }
+
+  async reject(): Promise<void> {
+    const s = this.state;
+    const job = s.job;
+    if (s.sending || !job) return;
+    // Both answers are off while the reason is asked for.
+    s.sending = true;
+    const reason = await this.deps.askReason();
+    if (reason === undefined) {
+      s.sending = false;
+      return;
+    }
+    this.deps.jobs.reject(
+      { id: job.id, reject_reason: reason, order_id: job.order_id },
+      () => {
+        this.deps.navigation.clearHistory();
+        void this.deps.navigation.go('app.home');
+      },
+      (error) => {
+        s.sending = false;
+        s.errorMessage = this.deps.feedback.extractErrorMessage(error, REJECT_FAILED);
+      },
+    );
+  }
+
+  private loadFailed(error: unknown): void {
+    this.state.loading = false;
+    this.state.errorMessage = this.deps.feedback.extractErrorMessage(error, LOAD_FAILED);
+  }
+}

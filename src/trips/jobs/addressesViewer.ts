@@ -1,0 +1,35 @@
+import { defineAsyncComponent, markRaw } from 'vue';
+import type { OverlayManager } from '@/ui/feedback/overlays';
+
+/** The fields of an address that the map reads. */
+export interface MapAddress {
+  address_type?: string;
+  location_name?: string;
+  full_address?: string;
+  latitude?: number | string;
+  longitude?: number | string;
+  [field: string]: unknown;
+}
+
+/** The map service, once its script has loaded; it never calls back when the script cannot load. */
+export interface MapReady {
+  ready(fn: () => void): void;
+}
+
+export interface AddressesViewer {
+  show(options: { title?: string; addresses: MapAddress[] }): void;
+}
+
+/** `addressesViewer`: a modal map of an assignment's pickup and drop-off. */
+export function createAddressesViewer(deps: { overlays: Pick<OverlayManager, 'dialog'>; map: MapReady }): AddressesViewer {
+  return {
+    show({ title, addresses }) {
+      const page = markRaw(defineAsyncComponent(() => import('./AddressesMapPage.vue')));
+      const ticket = deps.overlays.dialog({
+        component: page,
+        componentProps: { title, addresses, map: deps.map, close: () => ticket.hide() },
+        cssClass: 'kv-addresses-map',
+      });
+    },
+  };
+}
