@@ -3,9 +3,10 @@ import authRoutes from './auth';
 import settingsRoutes from './settings';
 import orderRoutes from './orders';
 import jobRoutes from './jobs';
+import customerCardRoutes from './customerCard';
 
 // One entry per area of the API; a new area is a new file in this folder and a line here.
-const areas: ((r: Router) => void)[] = [authRoutes, settingsRoutes, orderRoutes, jobRoutes];
+const areas: ((r: Router) => void)[] = [authRoutes, settingsRoutes, orderRoutes, jobRoutes, customerCardRoutes];
 
 export function registerRoutes(router: Router): Router {
   for (const add of areas) add(router);

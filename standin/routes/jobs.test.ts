@@ -95,3 +95,14 @@ describe('job assignments', () => {
     expect(trip(1002).trip_status_name).toBe('Trip rejected');
   });
 });
+
+describe('admin_users/customer_card.json', () => {
+  it("answers a customer's card to staff and to his driver, and no card type for a customer without one", async () => {
+    expect((await call(admin, 'GET', 'admin_users/customer_card.json', { id: '503' })).body).toEqual({ customer_id: 503, card_type: 'American Express', last4: '4503', exp_month: 12, exp_year: 2029 });
+    expect((await call(driver, 'GET', 'admin_users/customer_card.json', { id: '509' })).status).toBe(200);
+    const strange = tripsOf(s.db).trips.find((t) => !tripsOf(s.db).trips.some((u) => u.customer_id === t.customer_id && u.drivers.some((d) => d.id === 8)))!;
+    expect((await call(driver2, 'GET', 'admin_users/customer_card.json', { id: String(strange.customer_id) })).status).toBe(403);
+    expect((await call(admin, 'GET', 'admin_users/customer_card.json', { id: '502' })).body).toEqual({ customer_id: 502 });
+    expect((await call(admin, 'GET', 'admin_users/customer_card.json', { id: '1' })).status).toBe(404);
+  });
+});

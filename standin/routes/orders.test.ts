@@ -113,10 +113,11 @@ describe('orders/search.json', () => {
 });
 
 describe('trip detail and lists', () => {
-  it('answers the whole trip, 404 for an unknown one and 403 for another driver', async () => {
+  it('answers the whole trip, also to a driver of another trip, and 404 for an unknown one', async () => {
     expect((await call(driver, 'GET', 'orders/order_detail.json', { id: '1001', order_id: '1001' })).body).toMatchObject({ id: 1001, riders: expect.any(Array), notifications: expect.any(Array) });
     expect(await call(admin, 'GET', 'orders/order_detail.json', { id: '999999' })).toMatchObject({ status: 404, body: { message: 'Trip not found' } });
-    expect(await call(driver2, 'GET', 'orders/order_detail.json', { id: '1001' })).toMatchObject({ status: 403, body: { message: 'You are not assigned to this trip' } });
+    expect(await call(driver2, 'GET', 'orders/order_detail.json', { id: '1001' })).toMatchObject({ status: 200, body: { id: 1001, drivers: [{ id: 7 }] } });
+    expect(await call(null, 'GET', 'orders/order_detail.json', { id: '1001' })).toMatchObject({ status: 401 });
     expect((await call(admin, 'GET', 'orders/1001.json')).body).toMatchObject({ id: 1001 });
   });
 

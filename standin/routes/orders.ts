@@ -150,9 +150,15 @@ function namedId(req: ApiRequest): unknown {
 
 /** The trip the user may act on: 404 when unknown, 403 when it is not his. */
 export function tripFor(req: ApiRequest, user: StandinUser, id: unknown): Trip {
+  const trip = companyTrip(req, id);
+  if (!maySee(user, trip)) throw errorMessage(403, 'You are not assigned to this trip');
+  return trip;
+}
+
+/** A trip of the company by its id; 404 when unknown. */
+function companyTrip(req: ApiRequest, id: unknown): Trip {
   const trip = id === undefined ? undefined : tripsOf(req.db).trips.find((t) => String(t.id) === String(id));
   if (!trip) throw errorMessage(404, 'Trip not found');
-  if (!maySee(user, trip)) throw errorMessage(403, 'You are not assigned to this trip');
   return trip;
 }
 
@@ -224,9 +230,11 @@ function parseTime(text: string): string | undefined {
 export default function orderRoutes(r: Router): void {
   r.route('GET', 'orders/search.json', search);
 
+  // Any trip of the company, to every signed-in user: the trip screen itself
+  // tells a driver of another trip that he has no access to it.
   r.route('GET', 'orders/order_detail.json', (req) => {
-    const user = requireToken(req);
-    return { body: structuredClone(tripFor(req, user, namedId(req))) };
+    requireToken(req);
+    return { body: structuredClone(companyTrip(req, namedId(req))) };
   });
 
   r.route('POST', 'orders/update_order.json', updateOrder);
