@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { setupE2E } from './support/harness';
+import * as session from './support/session';
 import { companyToday, dateTimeText, tripsOf } from '../standin/trips';
 import { jobsOf } from '../standin/jobs';
 
@@ -16,23 +17,8 @@ async function openTrip(email: string, id: number) {
   await screen().waitFor();
 }
 
-async function signIn(email: string, password: string) {
-  const { page } = e2e;
-  await e2e.open('/login');
-  await page.getByPlaceholder('Email', { exact: true }).fill(email);
-  await page.getByPlaceholder('Password').fill(password);
-  await page.locator('ion-button', { hasText: 'Login' }).click();
-  await page.waitForURL(/#\/app\/home$/);
-}
-
-async function signOut() {
-  const { page } = e2e;
-  await page.locator('ion-menu-button:visible').first().click();
-  await page.locator('ion-menu.show-menu').waitFor();
-  await page.waitForTimeout(400);
-  await page.locator('ion-menu ion-item:visible', { hasText: 'Sign out' }).click();
-  await page.waitForURL(/#\/login$/);
-}
+const signIn = (email: string, password: string) => session.signIn(e2e, email, password);
+const signOut = () => session.signOut(e2e);
 
 describe('trip screen', () => {
   it('opens a trip from the list for an administrator with its rows, cards and notes', async () => {
