@@ -62,6 +62,12 @@ describe('trip screen', () => {
     for (const text of ['CUSTOMER NOTES', 'RECEIVED', 'TRIP DISTANCE', 'Show return trip']) expect(await screen().getByText(text).count()).toBe(0);
   });
 
+  it('offers an administrator the live map of a trip under way', async () => {
+    await openTrip('admin@demo.test', 1010);
+    await screen().getByText('Show trip on map').click();
+    await e2e.page.waitForURL(/#\/app\/map_view\/1010$/);
+  });
+
   it('shows an unknown trip as not found, without the help card', async () => {
     await openTrip('admin@demo.test', 999999);
     await expect.poll(() => title().textContent()).toBe('Not Found');
