@@ -69,6 +69,9 @@ describe('show-when', () => {
     // A trip without a trip status meets every trip key as false.
     ['orderStatus:canChangeTripStatus', DRIVER, { status: 'Confirmed' }, false],
     ['orderStatus:changeTo', DRIVER, { status: 'Confirmed', trip_status_name: 'Arrived' }, false],
+    // Whatever the predicate gives is a value: a booking status it does not know gives an empty list, which holds.
+    ['orderStatus:applicableStatusList', DRIVER, { status: 'Archived', trip_status_name: 'Trip accepted' }, true],
+    ['!orderStatus:applicableStatusList', DRIVER, { status: 'Archived', trip_status_name: 'Trip accepted' }, false],
     ['weather:sunny', ADMIN, undefined, false],
   ])('%s for %j on %j: shown %s', async (rule, user, trip, shown) => {
     const w = showWhen(fakeSession(user), () => ({ when: rule, order: trip as Order | undefined }));
