@@ -1,33 +1,11 @@
 import { describe, it, expect } from 'vitest';
 import { setupE2E } from './support/harness';
+import { sessionSteps } from './support/session';
 
 const e2e = setupE2E();
 
-async function signIn(email: string, password: string) {
-  const { page } = e2e;
-  await e2e.open('/login');
-  await page.getByPlaceholder('Email', { exact: true }).fill(email);
-  await page.getByPlaceholder('Password').fill(password);
-  await page.locator('ion-button', { hasText: 'Login' }).click();
-  await page.waitForURL(/#\/app\/home$/);
-}
-
-async function openMenu() {
-  const { page } = e2e;
-  await page.locator('ion-menu-button:visible').first().click();
-  await page.locator('ion-menu.show-menu').waitFor();
-  // Let the slide-in finish, so that what is read and shown is the open menu.
-  await page.waitForTimeout(400);
-}
-
-async function signOut() {
-  await openMenu();
-  await entry('Sign out').click();
-  await e2e.page.waitForURL(/#\/login$/);
-}
-
+const { signIn, openMenu, signOut, entry } = sessionSteps(e2e);
 const visibleEntries = () => e2e.page.locator('ion-menu ion-item:visible').allInnerTexts();
-const entry = (name: string) => e2e.page.locator('ion-menu ion-item:visible', { hasText: name });
 
 describe('side menu', () => {
   it.each([
