@@ -6,9 +6,9 @@ import { SCREEN_BUILD, screenState } from './viewCache';
 
 /**
  * The state of the page being set up, built again on entry when the view
- * cache was cleared (every sign-in clears it) or when the
- * page's state is marked not cached. Call it before the page's own entry
- * hooks, which then see the fresh state.
+ * cache was cleared (every sign-in clears it) or when the page's state is
+ * marked not cached. Call it before the page's own entry hooks, which then
+ * see the fresh state.
  *
  * The framework keeps the page itself across a sign-out, so whatever
  * depends on who is signed in (the user, role and tenant-flag decisions)
