@@ -70,6 +70,7 @@ describe('an expired session', () => {
     await page.getByText('Could not fetch trips. Looks like your internet connection is down').waitFor();
     await sheet().getByText(TROUBLE).waitFor();
     await page.locator('.auth-status', { hasText: TROUBLE }).waitFor();
+    await e2e.screenshot('expired session');
     await sheet().getByRole('button', { name: "I'll wait" }).click();
     await sheet().waitFor({ state: 'detached' });
 
