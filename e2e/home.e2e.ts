@@ -165,15 +165,47 @@ describe('trip list', () => {
     await refresherAtRest(page);
     expect(await rows().count()).toBeGreaterThan(0);
 
-    e2e.standin.failNext(SEARCH, { status: -1 });
+    // The rows stay on screen until the refreshed page replaces them.
+    const shown = await rows().allTextContents();
+    const release = e2e.standin.stallNext(SEARCH);
     await pullDown(page);
     await expect.poll(() => searches().length).toBe(3);
+    expect(await rows().allTextContents()).toEqual(shown);
+    release();
+    await refresherAtRest(page);
+    await expect.poll(() => rows().allTextContents()).toEqual(shown);
+
+    e2e.standin.failNext(SEARCH, { status: -1 });
+    await pullDown(page);
+    await expect.poll(() => searches().length).toBe(4);
     await page.getByText('Could not fetch trips. Looks like your internet connection is down').waitFor();
     await page.getByText('Please try this').waitFor();
     await refresherAtRest(page);
-    // A refresh starts from an empty list; with an error there is no "No trips found".
+    // A refresh that fails keeps what was on screen, under the error and the help card.
+    expect(await rows().allTextContents()).toEqual(shown);
     expect(await page.getByText('No trips found').count()).toBe(0);
     await page.getByRole('link', { name: 'Trip it' }).waitFor();
+  });
+
+  it('shows the staging notice after the spinner row and before the summary row', async () => {
+    const { page } = e2e;
+    await e2e.seedUser('admin@demo.test');
+    // Chromium takes every name under "localhost" for this machine: the same stand-in, a staging address.
+    await page.goto(`http://staging.localhost:${e2e.standin.port}/index.html#/app/home`);
+    const notice = page.getByText('You are using staging API services');
+    await notice.waitFor();
+    await summary().waitFor();
+    const order = await page.evaluate(() => {
+      const at = (el: Element | null) => (el ? [...document.querySelectorAll('[data-state="app.home"] *')].indexOf(el) : -1);
+      return {
+        spinner: at(document.querySelector('[data-state="app.home"] ion-spinner[aria-label="Loading trips"]')),
+        notice: at(document.querySelector('[data-state="app.home"] .kv-staging-warning')),
+        summary: at(document.querySelector('[data-state="app.home"] .kv-home__summary')),
+      };
+    });
+    expect(order.spinner).toBeGreaterThan(-1);
+    expect(order.spinner).toBeLessThan(order.notice);
+    expect(order.notice).toBeLessThan(order.summary);
   });
 
   it('asks for a custom window picked in the range modal', async () => {

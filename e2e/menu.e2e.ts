@@ -1,15 +1,11 @@
 import { describe, it, expect } from 'vitest';
 import { setupE2E } from './support/harness';
-import * as session from './support/session';
+import { sessionSteps } from './support/session';
 
 const e2e = setupE2E();
 
-const signIn = (email: string, password: string) => session.signIn(e2e, email, password);
-const openMenu = () => session.openMenu(e2e);
-const signOut = () => session.signOut(e2e);
-
+const { signIn, openMenu, signOut, entry } = sessionSteps(e2e);
 const visibleEntries = () => e2e.page.locator('ion-menu ion-item:visible').allInnerTexts();
-const entry = (name: string) => e2e.page.locator('ion-menu ion-item:visible', { hasText: name });
 
 describe('side menu', () => {
   it.each([

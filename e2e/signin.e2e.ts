@@ -70,6 +70,28 @@ describe('sign-in', () => {
     expect(await page.getByPlaceholder('Email', { exact: true }).inputValue()).toBe('admin@demo.test');
   });
 
+  it.each([
+    ['an HTML page', () => e2e.standin.htmlNext('tokens.json')],
+    ['an empty body', () => e2e.standin.emptyNext('tokens.json')],
+    ['a list', () => e2e.standin.failNext('tokens.json', { status: 200, body: [{ token: 'x', user_id: 1 }] })],
+  ])('counts a 200 with %s as no sign-in', async (_name, arrange) => {
+    const { page } = e2e;
+    arrange();
+    await e2e.open('/login');
+    await fillSignIn('admin@demo.test', 'zavo-admin');
+    await loginButton().click();
+    await expect.poll(() => page.getByRole('alert').textContent()).toBe('A network error occurred');
+    expect(page.url()).toMatch(/#\/login$/);
+    expect(await page.evaluate(() => localStorage.getItem('kv_zavo_user'))).toBeNull();
+    // No session opened: nothing asks for the company settings.
+    await page.waitForTimeout(300);
+    expect(e2e.standin.requests('config/settings.json')).toHaveLength(0);
+
+    // The next answer is a real one, and it signs in.
+    await loginButton().click();
+    await atTripList();
+  });
+
   it('sends nothing for an incomplete form', async () => {
     await e2e.open('/login');
     await fillSignIn('admin', 'zavo-admin');

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { setupE2E } from './support/harness';
-import * as session from './support/session';
+import { sessionSteps } from './support/session';
 import { companyToday, dateTimeText, tripsOf } from '../standin/trips';
 import { jobsOf } from '../standin/jobs';
 
@@ -17,8 +17,7 @@ async function openTrip(email: string, id: number) {
   await screen().waitFor();
 }
 
-const signIn = (email: string, password: string) => session.signIn(e2e, email, password);
-const signOut = () => session.signOut(e2e);
+const { signIn, signOut } = sessionSteps(e2e);
 
 describe('trip screen', () => {
   it('opens a trip from the list for an administrator with its rows, cards and notes', async () => {

@@ -35,3 +35,16 @@ export function requireRole(user: StandinUser, ...roles: string[]): void {
   const held = rolesOf(user);
   if (!roles.some((r) => held.includes(r))) throw errorMessage(403, 'Access denied');
 }
+
+let issued = 0;
+
+/**
+ * Replaces the user's tokens by new ones: the old ones name nobody any more,
+ * and the next sign-in answers the new ones.
+ */
+export function revokeTokens(user: StandinUser): void {
+  issued++;
+  const fresh = (old: string) => `${old.replace(/~\d+$/, '')}~${issued}`;
+  user.token = fresh(user.token);
+  if (user.auth_token !== undefined) user.auth_token = fresh(user.auth_token);
+}

@@ -5,7 +5,7 @@ import { extname, join, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { loadDb, fixturesDir as defaultFixturesDir, type Db } from './data';
 import { ApiError, type ApiAnswer, type JsonRecord, type Query } from './http';
-import { userFromRequest } from './access';
+import { revokeTokens, userFromRequest } from './access';
 import { Router } from './router';
 import { registerRoutes } from './routes/index';
 
@@ -44,6 +44,12 @@ export interface Fault {
   times?: number;
 }
 
+/** An answer of the wrong shape: a status (default 200) with a body that is no JSON record. */
+export interface WrongShape {
+  status?: number;
+  times?: number;
+}
+
 export interface Standin {
   /** Origin, e.g. "http://127.0.0.1:43123". */
   readonly url: string;
@@ -57,6 +63,16 @@ export interface Standin {
   requests(path?: string): LoggedRequest[];
   clearLog(): void;
   failNext(path: string, fault: Fault): void;
+  /** Answers the next requests to `path` with an HTML page, as a captive portal or a proxy would. */
+  htmlNext(path: string, answer?: WrongShape): void;
+  /** Answers the next requests to `path` with an empty body that claims to be JSON. */
+  emptyNext(path: string, answer?: WrongShape): void;
+  /**
+   * Revokes the user's tokens (by e-mail), as an expiry or a sign-out on
+   * another device would: requests that carry them get 401 from then on, and
+   * the next sign-in answers new ones.
+   */
+  revokeToken(email: string): void;
   /**
    * Holds the next request to `path` for `ms` (default: until released) before
    * handling it. The request is in the log as soon as it arrives.
@@ -65,6 +81,8 @@ export interface Standin {
 }
 
 const API_PREFIX = '/api/v2/';
+/** What a wireless network's sign-on page answers in place of the platform. */
+const CAPTIVE_PORTAL_PAGE = '<!doctype html><html><head><title>Guest Wi-Fi</title></head><body><h1>Welcome</h1><p>Accept the terms to continue.</p></body></html>';
 const publicDir = fileURLToPath(new URL('./public/', import.meta.url));
 
 const contentTypes: Record<string, string> = {
@@ -156,7 +174,7 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
 
   let db = loadDb(fixtures);
   let log: LoggedRequest[] = [];
-  let faults = new Map<string, Required<Fault>>();
+  let faults = new Map<string, Required<Fault> & { headers?: Record<string, string> }>();
   let stalls = new Map<string, Stall[]>();
   const holding = new Set<Stall>();
   // Browsers send a request again, at once and on a new connection, when a
@@ -260,7 +278,7 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
         req.socket.destroy();
         return;
       }
-      send(res, fault.status, fault.body);
+      send(res, fault.status, fault.body, fault.headers);
       return;
     }
 
@@ -364,6 +382,22 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
     },
     failNext(path, fault) {
       faults.set(apiPath(path), { status: fault.status, body: fault.body ?? {}, times: fault.times ?? 1 });
+    },
+    htmlNext(path, answer = {}) {
+      faults.set(apiPath(path), { status: answer.status ?? 200, body: CAPTIVE_PORTAL_PAGE, times: answer.times ?? 1 });
+    },
+    emptyNext(path, answer = {}) {
+      faults.set(apiPath(path), {
+        status: answer.status ?? 200,
+        body: '',
+        times: answer.times ?? 1,
+        headers: { 'Content-Type': 'application/json; charset=utf-8' },
+      });
+    },
+    revokeToken(email) {
+      const user = db.users.find((u) => u.email.toLowerCase() === email.toLowerCase());
+      if (!user) throw new Error(`No stand-in user with the e-mail ${email}`);
+      revokeTokens(user);
     },
     stallNext(path, ms) {
       let release!: () => void;

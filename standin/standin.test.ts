@@ -115,7 +115,8 @@ describe('sign-in', () => {
   });
 
   it('signs out and mails password resets for known addresses only', async () => {
-    expect(await answer(await api('tokens.json', { method: 'DELETE' }))).toEqual({ status: 200, body: {} });
+    expect(await answer(await api('tokens.json', { method: 'DELETE', headers: { 'X-AdminUser-Token': admin.token } }))).toEqual({ status: 200, body: {} });
+    expect(await answer(await api('tokens.json', { method: 'DELETE' }))).toEqual({ status: 401, body: { message: 'Invalid or expired token' } });
     expect(await answer(await api('tokens/reset_admin_user_password.json', { json: { email: 'DRIVER2@demo.test' } }))).toEqual({
       status: 200,
       body: { message: 'You will receive an email with instructions on how to reset your password in a few minutes.' },
@@ -251,8 +252,8 @@ describe('faults', () => {
     const signIn = () => api('tokens.json', { json: { email: 'admin@demo.test', password: 'zavo-admin' } });
     await expect(signIn()).rejects.toThrow();
     await expect(signIn()).rejects.toThrow();
-    // Another request to the path is not a resend.
-    expect((await api('tokens.json', { method: 'DELETE' })).status).toBe(200);
+    // Another request to the path is not a resend (a sign-out without a token, refused).
+    expect((await api('tokens.json', { method: 'DELETE' })).status).toBe(401);
     expect(s.requests('tokens.json').map((r) => r.method)).toEqual(['POST', 'DELETE']);
     await new Promise((r) => setTimeout(r, 200));
     expect((await signIn()).status).toBe(200);
@@ -269,9 +270,9 @@ describe('faults', () => {
     await new Promise((r) => setTimeout(r, 100));
     expect(settled).toBe(false);
     // Only the next request stalls; others pass meanwhile.
-    expect((await api('tokens.json', { method: 'DELETE' })).status).toBe(200);
+    expect((await api('tokens.json', { method: 'DELETE' })).status).toBe(401);
     release();
-    expect((await pending).status).toBe(200);
+    expect((await pending).status).toBe(401);
   });
 
   it('holds a stalled request for the given time, then applies a pending failure', async () => {
@@ -288,7 +289,42 @@ describe('faults', () => {
     const pending = api('tokens.json', { method: 'DELETE' });
     await waitFor(() => s.requests('tokens.json').length === 1);
     s.reset();
-    expect((await pending).status).toBe(200);
+    expect((await pending).status).toBe(401);
+  });
+
+  it.each([
+    ['an HTML page', (path: string) => s.htmlNext(path), /^text\/html/, /<html>/],
+    ['an empty body', (path: string) => s.emptyNext(path), /^application\/json/, /^$/],
+  ])('answers 200 with %s once, then normally', async (_name, arrange, type, text) => {
+    arrange('tokens.json');
+    const signIn = () => api('tokens.json', { json: { email: 'admin@demo.test', password: 'zavo-admin' } });
+    const res = await signIn();
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-type')).toMatch(type);
+    expect(await res.text()).toMatch(text);
+    expect(await answer(await signIn())).toMatchObject({ status: 200, body: { email: 'admin@demo.test' } });
+  });
+});
+
+describe('token revocation', () => {
+  const settings = (token: string) => api('config/settings.json', { headers: { 'X-AdminUser-Token': token } });
+  const signIn = async () => (await answer(await api('tokens.json', { json: { email: 'driver@demo.test', password: 'zavo-driver' } }))).body as { token: string; auth_token: string };
+
+  it('a sign-out revokes the tokens it names, and the next sign-in answers new ones', async () => {
+    expect((await api('tokens.json', { method: 'DELETE', headers: { 'X-AdminUser-Token': driver.auth_token! } })).status).toBe(200);
+    expect((await settings(driver.auth_token!)).status).toBe(401);
+    expect((await settings(driver.token)).status).toBe(401);
+    const next = await signIn();
+    expect(next.token).not.toBe(driver.token);
+    expect((await settings(next.auth_token)).status).toBe(200);
+    // Other users keep theirs.
+    expect((await settings(admin.token)).status).toBe(200);
+  });
+
+  it('revokeToken does the same from a test', async () => {
+    s.revokeToken('driver@demo.test');
+    expect((await settings(driver.token)).status).toBe(401);
+    expect((await settings((await signIn()).token)).status).toBe(200);
   });
 });
 

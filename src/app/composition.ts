@@ -10,10 +10,11 @@ import { CompanySettings } from '@/core/settings/CompanySettings';
 import { ConfigService } from '@/core/settings/ConfigService';
 import { RouteValidatorsProvider } from '@/core/navigation/routeValidators';
 import { AppEnv } from '@/core/settings/appEnv';
-import { HttpStatusListener, statusDeniedInterceptor } from '@/core/http/httpStatusListener';
+import { HttpStatusListener, createStatusDeniedInterceptor } from '@/core/http/httpStatusListener';
 import { ViewCache } from '@/core/navigation/viewCache';
 import { DisplayFormats } from '@/core/format/DisplayFormats';
 import type { Navigation } from '@/core/navigation/navigation';
+import type { SessionUser } from '@/core/session/SessionUser';
 import type { Clock } from '@/core/util/timers';
 import type { AnalyticsAdapter } from '@/platform/analytics';
 import type { SplashScreenAdapter } from '@/platform/splashScreen';
@@ -56,7 +57,15 @@ export interface CoreAdapters {
 export function createCoreServices(settings: PageSettings, a: CoreAdapters) {
   const API_ROOT = `${settings.baseDomain}/api/v2`;
   const http = new HttpClient(a.fetch);
-  http.errorInterceptors.push(statusDeniedInterceptor);
+  const statusListener = new HttpStatusListener(a.clock);
+  // The interceptor only ever runs on an answer, by which time the session service exists.
+  let session: Environment | undefined;
+  http.errorInterceptors.push(
+    createStatusDeniedInterceptor({
+      sessionTokens: () => sessionTokens(session?.user()),
+      expired: () => statusListener.expired(),
+    }),
+  );
   const resource = resourceFactory(http, { root: API_ROOT });
   const store = new Store(a.storage, a.cloudUserPassword);
   const auth = new Auth();
@@ -80,6 +89,8 @@ export function createCoreServices(settings: PageSettings, a: CoreAdapters) {
     navigation: a.navigation,
     consumers: envProvider.consumers,
   });
+  session = env;
+  env.on('session:closed', () => void statusListener.cancel());
   const routeValidators = validatorsProvider.$get(env);
   const appEnv = new AppEnv({ production: settings.baseDomain, staging: settings.stagingDomain }, () => env, a.goToLogin);
 
@@ -110,7 +121,7 @@ export function createCoreServices(settings: PageSettings, a: CoreAdapters) {
     clock: a.clock,
     $appEnv: appEnv,
     routeValidators,
-    $httpStatusListener: new HttpStatusListener(a.clock),
+    $httpStatusListener: statusListener,
     displayFormats: new DisplayFormats(env),
     apiConfig,
   };
@@ -122,3 +133,8 @@ function createSmallUtilities() {
   return { DistanceHelper, scheduledTasks: createScheduledTasks(), kvAsync, Conversion };
 }
 export type SmallUtilities = ReturnType<typeof createSmallUtilities>;
+
+/** The tokens by which the server knows the signed-in user. */
+function sessionTokens(user: SessionUser | null | undefined): string[] {
+  return [user?.token, user?.auth_token].filter((t) => t !== undefined && t !== null && t !== '').map(String);
+}

@@ -50,7 +50,8 @@ export function coreWithFakes(opts: { fetch?: typeof fetch; storage?: MemoryStor
     { baseDomain: 'https://api.test', FIREBASE_URL: 'https://rtdb.test' },
     {
       storage,
-      fetch: opts.fetch,
+      // Without a table of answers nothing is reachable: tests never go to the network.
+      fetch: opts.fetch ?? fakeFetch([]).fetch,
       clock: realClock,
       analytics,
       splash,

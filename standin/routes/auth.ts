@@ -1,3 +1,4 @@
+import { requireUser, revokeTokens } from '../access';
 import { sessionUser } from '../data';
 import { errorList, errorMessage, textField } from '../http';
 import type { Router } from '../router';
@@ -16,8 +17,11 @@ export default function authRoutes(r: Router): void {
     return { body: sessionUser(user) };
   });
 
-  // The platform keeps tokens alive after a sign-out; so does the stand-in.
-  r.route('DELETE', 'tokens.json', () => ({ body: {} }));
+  // Sign-out: the tokens named by the token header stop working.
+  r.route('DELETE', 'tokens.json', (req) => {
+    revokeTokens(requireUser(req));
+    return { body: {} };
+  });
 
   r.route('POST', 'tokens/reset_admin_user_password.json', ({ body, db }) => {
     const email = textField(body, 'email')?.toLowerCase();

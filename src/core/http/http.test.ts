@@ -1,5 +1,7 @@
 import { describe, it, expect, vi } from 'vitest';
 import { HttpClient, type HttpError } from './http';
+import { resourceFactory } from './resource';
+import { walkErrorText } from './errorText';
 
 function client(answer: () => Promise<Response>) {
   const fetch = vi.fn(answer);
@@ -42,5 +44,45 @@ describe('HttpClient', () => {
     const [, get] = fetch.mock.calls[1] as unknown as [string, RequestInit];
     expect(get.body).toBeUndefined();
     expect(get.headers).not.toHaveProperty('Content-Type');
+  });
+});
+
+describe('resource answers of the wrong shape', () => {
+  const resources = (body: string) => {
+    const { http } = client(async () => new Response(body, { status: 200 }));
+    return resourceFactory(http, { root: 'https://api.test/api/v2' })(':path', {}, {
+      create: { method: 'POST', url: 'tokens.json' },
+      list: { method: 'GET', url: 'items.json', isArray: true },
+    });
+  };
+
+  // A 200 that carries no record (a captive portal's page, nothing, a list) is no answer
+  // to a record action, and a record is none to a list action: both fail as if the
+  // server had not answered at all, so that callers show their own text.
+  it.each([
+    ['a record action', '<html><body>Sign in to the Wi-Fi</body></html>', 'create'],
+    ['a record action', '', 'create'],
+    ['a record action', '[{"token":"x"}]', 'create'],
+    ['a record action', '"ok"', 'create'],
+    ['a record action', 'null', 'create'],
+    ['a list action', '{"errors":["nope"]}', 'list'],
+    ['a list action', '', 'list'],
+  ])('%s fails on the body %j', async (_kind, body, action) => {
+    const Res = resources(body);
+    const success = vi.fn();
+    let failure: HttpError | undefined;
+    const target = Res[action]({}, success, (e: HttpError) => (failure = e));
+    await target.$promise.catch(() => undefined);
+    expect(success).not.toHaveBeenCalled();
+    expect(failure).toMatchObject({ status: 200, statusText: '' });
+    expect(failure).not.toHaveProperty('data');
+    expect(walkErrorText(failure, 'A network error occurred')).toBe('A network error occurred');
+    expect(Object.keys(target)).toEqual([]);
+  });
+
+  it('a record action takes a record, an empty one too', async () => {
+    const success = vi.fn();
+    await resources('{}').create({}, success).$promise;
+    expect(success).toHaveBeenCalledTimes(1);
   });
 });

@@ -75,6 +75,8 @@ export class HttpClient {
     const headers: Record<string, string> = { Accept: 'application/json', ...this.defaults.headers, ...config.headers };
     const hasBody = config.data !== undefined && config.method !== 'GET' && config.method !== 'DELETE';
     if (hasBody) headers['Content-Type'] = 'application/json';
+    // What went out, the default headers of that moment included, for whoever reads the answer.
+    const sent: HttpRequest = { ...config, headers };
 
     let answer: Response;
     try {
@@ -84,7 +86,7 @@ export class HttpClient {
         body: hasBody ? JSON.stringify(config.data) : undefined,
       });
     } catch {
-      throw this.fail({ status: -1, statusText: '', headers: noHeaders, config });
+      throw this.fail({ status: -1, statusText: '', headers: noHeaders, config: sent });
     }
 
     const text = await answer.text().catch(() => '');
@@ -99,9 +101,9 @@ export class HttpClient {
     }
     const readHeader = (name: string) => answer.headers.get(name);
     if (answer.status < 200 || answer.status >= 300) {
-      throw this.fail({ data, status: answer.status, statusText: answer.statusText, headers: readHeader, config });
+      throw this.fail({ data, status: answer.status, statusText: answer.statusText, headers: readHeader, config: sent });
     }
-    return { data: data as T, status: answer.status, statusText: answer.statusText, headers: readHeader, config };
+    return { data: data as T, status: answer.status, statusText: answer.statusText, headers: readHeader, config: sent };
   }
 
   private fail(error: HttpError): HttpError {

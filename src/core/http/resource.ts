@@ -167,9 +167,12 @@ export function resource<T = Rec>(
       })
       .then((response) => {
         const answer = response.data;
-        if (def.isArray && !Array.isArray(answer)) {
-          // A list action that gets no list has failed like any other request.
-          const error: HttpError = { data: answer, status: response.status, statusText: 'Expected a list', headers: response.headers, config: response.config };
+        if (def.isArray ? !Array.isArray(answer) : !isPlainRecord(answer)) {
+          // A list action that gets no list, or a record action no record (a
+          // captive portal's page, an empty body, a list), has not been
+          // answered: it fails with nothing in it that could pass for the
+          // server's text, and nothing is filled in.
+          const error: HttpError = { status: response.status, statusText: '', headers: response.headers, config: response.config };
           throw error;
         }
         if (def.isArray) {

@@ -41,4 +41,17 @@ describe('router', () => {
     await router.push('/app/status/3');
     expect(router.currentRoute.value.name).toBe('app.status');
   });
+
+  it.each([
+    ['at once, inside the check', (_ok: () => void, fail: () => void) => fail()],
+    ['after the state was entered', (_ok: () => void, fail: () => void) => void Promise.resolve().then(fail)],
+  ])('moves to the target of a deferred check that fails %s', async (_when, deferred) => {
+    const router = createRouter({ history: createMemoryHistory(), routes: buildRoutes(pages, { app: Blank, order: Blank }) });
+    const env = { isAuthenticated: () => true, inRole: () => true } as unknown as Environment;
+    const validators = new RouteValidators(env).add('authenticated', () => deferred);
+    installGuard(router, () => validators);
+    await router.push('/app/home');
+    await new Promise((r) => setTimeout(r, 0));
+    expect(router.currentRoute.value.name).toBe('login');
+  });
 });

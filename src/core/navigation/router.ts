@@ -92,8 +92,10 @@ export function installGuard(router: Router, validators: () => RouteValidators):
     const meta = to.meta;
     const allowed = validators().check({ name: String(to.name), data: meta.data, viewData: undefined }, guardRouter);
     inCheck = false;
-    if (allowed) return true;
-    return redirect ?? false;
+    // A deferred check that failed before check returned has already chosen
+    // where to go: entering the state first would show it to whom it refuses.
+    if (redirect) return redirect;
+    return allowed;
   });
 }
 

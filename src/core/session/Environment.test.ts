@@ -54,8 +54,11 @@ describe('sign-in', () => {
     core.Environment.on('session:closed', closed);
     await core.Environment.login('admin@demo.test', 'secret');
     expect(closed).toHaveBeenCalledTimes(1);
-    expect(sent[0].headers[TOKEN_HEADER]).toBeUndefined();
-    expect(sent[0].headers[EMAIL_HEADER]).toBeUndefined();
+    // The old session's token is revoked with its own credentials first.
+    expect(sent.map((r) => r.method)).toEqual(['DELETE', 'POST']);
+    expect(sent[0].headers[TOKEN_HEADER]).toBe('old');
+    expect(sent[1].headers[TOKEN_HEADER]).toBeUndefined();
+    expect(sent[1].headers[EMAIL_HEADER]).toBeUndefined();
   });
 
   it('leaves nobody signed in after a refused sign-in, with the store cleared but its kept keys', async () => {
@@ -131,6 +134,33 @@ describe('restore and sign-out', () => {
     core.Environment.logout(next);
     expect(again).not.toHaveBeenCalled();
     expect(next).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    ['never answers', () => new Promise<Response>(() => undefined)],
+    ['cannot be reached', () => Promise.reject(new TypeError('Failed to fetch'))],
+    ['refuses the token', () => Promise.resolve(new Response('{"message":"Invalid or expired token"}', { status: 401 }))],
+  ])('revokes the token at sign-out with the leaving user’s credentials, and goes on at once when the server %s', async (_name, answer) => {
+    const storage = new MemoryStorage();
+    storage.setItem('kv_zavo_user', JSON.stringify(ADMIN));
+    const sent: Array<{ method: string; url: string; headers: Record<string, string> }> = [];
+    const fetch = vi.fn((input: RequestInfo | URL, init?: RequestInit) => {
+      sent.push({ method: init?.method ?? 'GET', url: String(input), headers: { ...(init?.headers as Record<string, string>) } });
+      return answer();
+    }) as unknown as typeof globalThis.fetch;
+    const core = coreWithFakes({ fetch, storage });
+    const next = vi.fn();
+    core.Environment.logout(next);
+    expect(next).toHaveBeenCalledTimes(1);
+    expect(core.Environment.user()).toBeNull();
+    expect(sent).toEqual([{ method: 'DELETE', url: 'https://api.test/api/v2/tokens.json', headers: expect.objectContaining({ [TOKEN_HEADER]: 'tok-1', [EMAIL_HEADER]: 'admin@demo.test' }) }]);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(core.Environment.user()).toBeNull();
+    expect(storage.getItem('kv_zavo_user')).toBeNull();
+
+    // Nobody signed in: nothing to revoke.
+    core.Environment.logout();
+    expect(sent).toHaveLength(1);
   });
 
   it('schedules the splash screen hiding once, 2000 ms after creation', () => {

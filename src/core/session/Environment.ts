@@ -164,6 +164,7 @@ export class Environment {
   }
 
   logout(next?: () => void): void {
+    if (this.current) this.revokeToken();
     this.deps.settings.invalidate();
     this.deps.store.clear();
     this.deps.messenger.terminate();
@@ -293,6 +294,24 @@ export class Environment {
       this.off('session:open', onOpen);
       this.off('session:closed', onClosed);
     });
+  }
+
+  /**
+   * Ends the token on the server as well, so that a lost or shared phone
+   * cannot go on using it. The request goes out now, while the session's
+   * credential headers still stand (the HTTP client takes them as it sends);
+   * its answer is not waited for, and its failure changes nothing here: the
+   * device forgets the session in any case.
+   */
+  private revokeToken(): void {
+    try {
+      this.deps.authService.destroy(
+        () => undefined,
+        () => undefined,
+      );
+    } catch (err) {
+      console.error(err);
+    }
   }
 
   private tell(consumer: UserContextConsumer, op: 'open' | 'resume' | 'close', arg: SessionUser | boolean): void {

@@ -18,6 +18,11 @@ function isData(value: unknown): boolean {
   return !(value === undefined || value === null || value === false || value === 0 || value === '');
 }
 
+function isImmediateAnswer(value: unknown): boolean {
+  if (value === undefined || value === null) return false;
+  return !(typeof value === 'object' || typeof value === 'function') || typeof (value as { then?: unknown }).then !== 'function';
+}
+
 export class CacheItem<T> {
   private record: CacheRecord<T>;
 
@@ -78,7 +83,9 @@ export class CacheItem<T> {
         finish(undefined);
         return;
       }
-      if (immediate !== undefined) finish(immediate);
+      // A delegate that wraps a request may hand back the request's promise
+      // or nothing useful; only a plain value is an answer given at once.
+      if (isImmediateAnswer(immediate)) finish(immediate);
     });
   }
 }

@@ -117,4 +117,21 @@ describe('CacheItemX', () => {
     expect(await item.value()).toEqual({ a: 2 });
     expect(delegate).toHaveBeenCalledTimes(1);
   });
+
+  it.each([
+    ['null', () => null],
+    ['a promise', () => Promise.resolve({ a: 'from the promise' })],
+  ])('waits for the completion callback when the delegate returns %s', async (_name, returned) => {
+    const { cache } = setup(1000);
+    let complete!: (e: unknown, d?: unknown) => void;
+    const item = cache.get<unknown>('k', (done) => {
+      complete = done;
+      return returned() as never;
+    });
+    const answer = item.value();
+    await Promise.resolve();
+    complete(null, { a: 'fetched' });
+    expect(await answer).toEqual({ a: 'fetched' });
+  });
 });
+

@@ -3,6 +3,7 @@ import { LocalKeys, MemoryStorage, Store } from '@/core/store/Store';
 import type { HttpError } from '@/core/http/http';
 import { FETCH_FAILED, HomeCtrl, TRIP_STATUSES_UNASSIGNED, moreDataCanBeLoaded, readStoredFilters, type HomeDeps } from './HomeCtrl';
 import type { Order } from '@/trips/records';
+import { userInRole, type SessionUser } from '@/core/session/SessionUser';
 
 // 10:00 on March 10, 2026, local time (the tests run in New York).
 const NOW = new Date(2026, 2, 10, 10, 0).getTime();
@@ -13,7 +14,9 @@ interface Call {
   fail(): void;
 }
 
-function setup(stored: Record<string, unknown> = {}) {
+const ADMIN: SessionUser = { user_id: 1, roles: ['admin'] };
+
+function setup(stored: Record<string, unknown> = {}, user: SessionUser = ADMIN) {
   const store = new Store(new MemoryStorage());
   for (const [key, value] of Object.entries(stored)) store.setObject(key, value);
   const calls: Call[] = [];
@@ -33,7 +36,7 @@ function setup(stored: Record<string, unknown> = {}) {
   const deps: HomeDeps = {
     orders,
     store,
-    session: { user: () => ({ user_id: 1, roles: ['admin'] }) },
+    session: { user: () => user, inRole: (...roles) => userInRole(user, ...roles) },
     feedback: sheet,
     dateRange,
     navigation,
@@ -231,6 +234,43 @@ describe('HomeCtrl filter dialog and reset', () => {
     });
     expect(readStoredFilters('garbage')).toMatchObject({ selected_date_filter: 'Next 30 days', selected_status: '' });
   });
+
+  it.each<[string, Record<string, unknown>, Record<string, unknown>]>([
+    ['a booking status the screen does not offer', { selected_status: 'Lost' }, { selected_status: '' }],
+    ['a trip status the dialog does not offer', { selected_trip_status: 'Arrived' }, { selected_trip_status: '' }],
+    ['a payment status that is one of the choices', { selected_invoice_status: 'Paid' }, { selected_invoice_status: 'Paid' }],
+    ['a list of statuses where one is chosen', { selected_status: ['Confirmed'] }, { selected_status: '' }],
+    ['the empty list a reset leaves', { selected_status: [], selected_driver: [] }, { selected_status: [], selected_driver: [] }],
+    ['a driver id, whichever the company has', { selected_driver: 12 }, { selected_driver: '12' }],
+  ])('keeps a stored choice only when it is one: %s', (_name, stored, read) => {
+    expect(readStoredFilters(stored)).toMatchObject(read);
+  });
+
+  it('sends and shows nothing of a stored choice that is not among the choices', () => {
+    const { ctrl, last } = setup({ [LocalKeys.filters]: { selected_status: 'Lost', selected_trip_status: 'Picked up' } });
+    ctrl.init();
+    expect(last().params).toMatchObject({ order_status: '', trip_status: 'Picked up' });
+    ctrl.openFilterModal();
+    expect(ctrl.state.filter).toMatchObject({ selected_status: '', selected_trip_status: 'Picked up' });
+  });
+
+  it.each<[string, unknown]>([
+    ['null', null],
+    ['a list', [1, 2]],
+    ['a text', 'Feb 1'],
+    ['a range whose start is after its end', { minDate: new Date(2026, 1, 14).toJSON(), maxDate: new Date(2026, 1, 1).toJSON() }],
+    ['a range with a date that cannot be read', { minDate: 'soon', maxDate: new Date(2026, 1, 1).toJSON() }],
+  ])('takes a stored custom range that is %s as no range', async (_name, range) => {
+    const { ctrl, store, last, tap, dateRange } = setup({ [LocalKeys.filters]: { selected_date_filter: 'Custom' } });
+    store.setObject(LocalKeys.filtersCustomRange, range);
+    ctrl.init();
+    expect(last().params).toMatchObject({ from_date: '03-10-2026', to_date: '04-09-2026' });
+    last().answer(rows(1, 3));
+    dateRange.show.mockRejectedValueOnce('Cancelled');
+    ctrl.openFilterActions();
+    tap('Custom');
+    await vi.waitFor(() => expect(dateRange.show).toHaveBeenCalledWith({ minDate: undefined, maxDate: undefined, buttonText: 'Search' }));
+  });
 });
 
 describe('HomeCtrl paging', () => {
@@ -285,16 +325,39 @@ describe('HomeCtrl paging', () => {
     expect(last().params.page).toBe(2);
   });
 
-  it('ends a failed pull-to-refresh with the error text and keeps the rows it had', () => {
-    const { ctrl, last } = setup();
-    ctrl.init();
-    last().answer(rows(1, 10), '25');
+  /** Two pages held, then a pull-to-refresh. */
+  function refreshingTwoPages() {
+    const t = setup();
+    t.ctrl.init();
+    t.last().answer(rows(1, 10), '25');
+    t.ctrl.loadMore();
+    t.last().answer(rows(11, 10), '25');
     const done = vi.fn();
-    ctrl.doRefresh(done);
+    t.ctrl.doRefresh(done);
+    return { ...t, done };
+  }
+
+  it('ends a failed pull-to-refresh with the error text and keeps the rows it had', () => {
+    const { ctrl, last, done } = refreshingTwoPages();
     expect(ctrl.state.refreshing).toBe(true);
+    // While the refresh is out the rows stay on screen.
+    expect(ctrl.state.orders).toHaveLength(20);
     last().fail();
     expect(done).toHaveBeenCalledOnce();
     expect(ctrl.state).toMatchObject({ refreshing: false, is_loading: false, errorMessage: FETCH_FAILED });
+    expect(ctrl.state.orders.map((o) => o.id)).toEqual(rows(1, 20).map((o) => o.id));
+    // The scroll goes on after the rows held, not from page 2 again.
+    ctrl.loadMore();
+    expect(last().params.page).toBe(3);
+  });
+
+  it('replaces the rows with the refreshed first page when it arrives', () => {
+    const { ctrl, last } = refreshingTwoPages();
+    last().answer(rows(101, 10), '30');
+    expect(ctrl.state.orders.map((o) => o.id)).toEqual(rows(101, 10).map((o) => o.id));
+    expect(ctrl.state.total).toBe(30);
+    ctrl.loadMore();
+    expect(last().params.page).toBe(2);
   });
 
   it('drops a page that arrives after a refresh has started, and the refresh still asks', () => {
@@ -313,7 +376,7 @@ describe('HomeCtrl paging', () => {
     expect(refresh.params.page).toBe(1);
 
     page2.answer(rows(11, 10), '25');
-    expect(ctrl.state.orders).toEqual([]);
+    expect(ctrl.state.orders.map((o) => o.id)).toEqual(rows(1, 10).map((o) => o.id));
     expect(ctrl.state.is_loading).toBe(true);
     refresh.answer(rows(101, 10), '25');
     expect(ctrl.state.orders.map((o) => o.id)).toEqual(rows(101, 10).map((o) => o.id));

@@ -2,7 +2,7 @@ import { reactive, shallowReactive } from 'vue';
 import { formatDate, readDate } from '@/core/format/dateUtils';
 import { isPlainRecord } from '@/core/util/collection';
 import { LocalKeys, type Store } from '@/core/store/Store';
-import type { SessionUser } from '@/core/session/SessionUser';
+import type { RoleArg, SessionUser } from '@/core/session/SessionUser';
 import type { Clock } from '@/core/util/timers';
 import type { HttpError } from '@/core/http/http';
 import type { HeaderReader } from '@/core/http/resource';
@@ -107,6 +107,12 @@ export interface HomeState {
   selected_company_account?: string[];
   driver_list: Driver[];
   user_context: SessionUser | null;
+  /**
+   * The administrator's parts of the screen (the header buttons, the driver
+   * filter), decided when the screen is built: a rebuilt screen decides for
+   * the user signed in then.
+   */
+  isAdmin: boolean;
   filter?: FilterCopy;
   /** The filter dialog is shown. */
   filterDialogOpen: boolean;
@@ -144,7 +150,7 @@ export interface BellDelegate {
 export interface HomeDeps {
   orders: HomeOrderService;
   store: Store;
-  session: { user(): SessionUser | null };
+  session: { user(): SessionUser | null; inRole(...roles: RoleArg[]): boolean };
   feedback: FilterSheetHost;
   dateRange: { show(options?: DateRangeOptions): Promise<DateRange> };
   navigation: { go(name: string, params?: Record<string, unknown>): unknown };
@@ -183,19 +189,34 @@ const isText = (v: unknown): v is string => typeof v === 'string';
 const isId = (v: unknown): v is string | number => isText(v) || (typeof v === 'number' && Number.isFinite(v));
 const isIdList = (v: unknown): v is (string | number)[] => Array.isArray(v) && v.every(isId);
 
+/** The statuses a stored choice may name; the drivers are the company's, known only later. */
+const OFFERED: Partial<Record<(typeof CHOICE_FIELDS)[number], readonly string[]>> = {
+  selected_status: BOOKING_STATUSES,
+  selected_trip_status: TRIP_STATUSES,
+  selected_invoice_status: PAYMENT_STATUSES,
+};
+
+/** A choice as the dialog leaves it: "" (All), one of its choices, or the empty list of a reset. */
+function storedChoice(field: (typeof CHOICE_FIELDS)[number], value: unknown): Choice | undefined {
+  if (Array.isArray(value) && value.length === 0) return [];
+  if (!isId(value)) return undefined;
+  const text = String(value);
+  const offered = OFFERED[field];
+  return text === '' || !offered || offered.includes(text) ? text : undefined;
+}
+
 /**
  * The stored filter choices, with the defaults for what is missing. Only the
- * known fields are taken, and only in their own shapes: whatever else the
- * entry holds (another version's fields, a damaged value) cannot reach the
- * screen or the trip request.
+ * known fields are taken, only in their own shapes and only with a value the
+ * screen offers: whatever else the entry holds (another version's fields or
+ * statuses, a damaged value) cannot reach the screen or the trip request.
  */
 export function readStoredFilters(stored: unknown): StoredFilters {
   const source = isPlainRecord(stored) ? stored : {};
   const out: StoredFilters = { ...DEFAULT_FILTERS, selected_vehicle: [], selected_vehicle_type: [], selected_service: [] };
   for (const field of CHOICE_FIELDS) {
-    const value = source[field];
-    if (isId(value)) out[field] = String(value);
-    else if (isIdList(value)) out[field] = value.map(String);
+    const choice = storedChoice(field, source[field]);
+    if (choice !== undefined) out[field] = choice;
   }
   for (const field of LIST_FIELDS) {
     const value = source[field];
@@ -223,10 +244,21 @@ export interface StoredRange {
 }
 
 /**
+ * The stored custom window, when it is one: a record of two readable dates,
+ * the first not after the second. Anything else counts as no range.
+ */
+export function readStoredRange(stored: unknown): { minDate: Date; maxDate: Date } | undefined {
+  if (!isPlainRecord<StoredRange>(stored)) return undefined;
+  const minDate = readDate(stored.minDate);
+  const maxDate = readDate(stored.maxDate);
+  return minDate && maxDate && minDate.getTime() <= maxDate.getTime() ? { minDate, maxDate } : undefined;
+}
+
+/**
  * The first and last day of a window; undefined for a name that is no
  * window. "Custom" takes the stored range, or the next 30 days without one.
  */
-export function windowDays(name: string, today: Date, custom?: StoredRange | null): { start: Date; end: Date } | undefined {
+export function windowDays(name: string, today: Date, custom?: unknown): { start: Date; end: Date } | undefined {
   switch (name) {
     case 'Next 30 days':
       return { start: today, end: addDays(today, 30) };
@@ -239,9 +271,8 @@ export function windowDays(name: string, today: Date, custom?: StoredRange | nul
     case 'Last 30 days':
       return { start: addDays(today, -30), end: today };
     case CUSTOM_WINDOW: {
-      const start = readDate(custom?.minDate);
-      const end = readDate(custom?.maxDate);
-      return start && end ? { start, end } : { start: today, end: addDays(today, 30) };
+      const range = readStoredRange(custom);
+      return range ? { start: range.minDate, end: range.maxDate } : { start: today, end: addDays(today, 30) };
     }
     default:
       return undefined;
@@ -275,6 +306,10 @@ export class HomeCtrl {
   /** Bumped whenever the list starts over, so answers for the list before are recognised. */
   private generation = 0;
   private requestGeneration: number | undefined;
+  /** A refresh keeps the rows on screen until its first page arrives and replaces them. */
+  private replaceOnAnswer = false;
+  /** The last page whose rows are held; a failed refresh goes on from there. */
+  private pagesHeld = 0;
   private driversAsked = 0;
   private endRefresh: (() => void) | undefined;
   private endLoadMore: (() => void) | undefined;
@@ -310,6 +345,7 @@ export class HomeCtrl {
       selected_service: [],
       driver_list: [],
       user_context: deps.session.user(),
+      isAdmin: deps.session.inRole('admin'),
       filterDialogOpen: false,
       searchOptions: { user_context: deps.session.user() },
       ...structuredClone(this.held),
@@ -346,7 +382,7 @@ export class HomeCtrl {
 
   setSearchDates(): void {
     const s = this.state;
-    const custom = s.selected_date_filter === CUSTOM_WINDOW ? this.deps.store.getObject<StoredRange>(LocalKeys.filtersCustomRange) : undefined;
+    const custom = s.selected_date_filter === CUSTOM_WINDOW ? this.deps.store.getObject(LocalKeys.filtersCustomRange) : undefined;
     const days = windowDays(s.selected_date_filter, localToday(this.deps.clock.now()), custom);
     if (days) {
       s.window = days;
@@ -384,7 +420,9 @@ export class HomeCtrl {
       },
       (rows, headers) => {
         if (generation !== this.generation) return;
-        s.orders = s.orders.concat(rows);
+        s.orders = this.replaceOnAnswer ? [...rows] : s.orders.concat(rows);
+        this.replaceOnAnswer = false;
+        this.pagesHeld = page;
         s.fetchCompleted = true;
         s.total = parseInt(headers('total') ?? '', 10);
         this.settle();
@@ -393,6 +431,11 @@ export class HomeCtrl {
         if (generation !== this.generation) return;
         // The page that failed is asked for again by the next scroll, so no rows go missing.
         if (s.loadingMore) s.currentPage = page - 1;
+        // A refresh that failed leaves the rows it found, and the scroll goes on after them.
+        if (this.replaceOnAnswer) {
+          this.replaceOnAnswer = false;
+          s.currentPage = Math.max(this.pagesHeld, 1);
+        }
         this.settle();
         s.errorMessage = FETCH_FAILED;
       },
@@ -417,7 +460,7 @@ export class HomeCtrl {
     this.endRefresh?.();
     this.state.refreshing = true;
     this.endRefresh = done;
-    this.restart();
+    this.restart({ keepRows: true });
     this.getOrders();
   }
 
@@ -456,11 +499,13 @@ export class HomeCtrl {
   /** The custom window from the date-range modal; a cancelled modal changes nothing. */
   async pickCustomRange(): Promise<void> {
     const stored = this.deps.store.getObject<StoredRange>(LocalKeys.filtersCustomRange);
+    // The modal starts from the stored range only when it is one.
+    const from = readStoredRange(stored) ? stored : undefined;
     let range: DateRange;
     try {
       range = await this.deps.dateRange.show({
-        minDate: stored.minDate as DateRangeOptions['minDate'],
-        maxDate: stored.maxDate as DateRangeOptions['maxDate'],
+        minDate: from?.minDate as DateRangeOptions['minDate'],
+        maxDate: from?.maxDate as DateRangeOptions['maxDate'],
         buttonText: 'Search',
       });
     } catch {
@@ -550,12 +595,20 @@ export class HomeCtrl {
     void this.deps.navigation.go('app.order_detail', { id: order.id });
   }
 
-  /** Page 1 of an emptied list. A step of the endless list still open is ended, as its page will not come. */
-  private restart(): void {
+  /**
+   * Page 1 of the list, which is emptied unless the rows are to stay until
+   * page 1 replaces them. A step of the endless list still open is ended, as
+   * its page will not come.
+   */
+  private restart({ keepRows = false } = {}): void {
     const s = this.state;
     this.generation++;
     s.currentPage = 1;
-    s.orders = [];
+    this.replaceOnAnswer = keepRows;
+    if (!keepRows) {
+      s.orders = [];
+      this.pagesHeld = 0;
+    }
     if (s.loadingMore) {
       s.loadingMore = false;
       this.endLoadMore?.();

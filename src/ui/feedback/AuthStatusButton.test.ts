@@ -34,12 +34,19 @@ describe('authStatusButton', () => {
     expect(env.logout).toHaveBeenCalled();
     expect(navigation.go).toHaveBeenCalledWith('login', {}, { root: true });
 
+    listener.expired();
+    vi.advanceTimersByTime(1000);
+    expect(helper.actionSheet).toHaveBeenCalledTimes(1);
+
+    // The next session starts unmarked, and its own expiry is offered the way out again.
     emitter.trigger('session:open', {});
     await nextTick();
     expect(wrapper.text()).toBe('');
     listener.expired();
     vi.advanceTimersByTime(1000);
-    expect(helper.actionSheet).toHaveBeenCalledTimes(1);
+    await nextTick();
+    expect(helper.actionSheet).toHaveBeenCalledTimes(2);
+    expect(wrapper.text()).toBe('I am having trouble contacting Koravent services...');
     vi.useRealTimers();
   });
 });

@@ -1,6 +1,7 @@
 import { computed, defineComponent, h } from 'vue';
 import { refusalOf, roleList } from './showWhenDirectives';
 import { useVisibility } from './visibility';
+import { useScreenBuild } from '@/core/navigation/viewCache';
 
 const roleProps = {
   /** The role list, "admin manager"; `names` is read when `name` is absent. */
@@ -15,7 +16,9 @@ const roleProps = {
 /**
  * The role rules, decided once when the element is built: a refused element
  * is not rendered at all (or rendered hidden with `strategy` "hide"), so the
- * page's content is never taken out from under the framework.
+ * page's content is never taken out from under the framework. The element is
+ * built again, and decides again, when the screen it stands in is rebuilt
+ * for the next user.
  */
 function roleRule(componentName: string, wanted: boolean) {
   return defineComponent({
@@ -23,11 +26,16 @@ function roleRule(componentName: string, wanted: boolean) {
     props: roleProps,
     setup(props, { slots }) {
       const { env } = useVisibility();
-      const allowed = env.inRole(roleList(props.name, props.names)) === wanted;
+      const build = useScreenBuild();
+      const allowed = computed(() => {
+        void build.value;
+        return env.inRole(roleList(props.name, props.names)) === wanted;
+      });
       const refusal = refusalOf(props.strategy);
       return () => {
-        if (allowed) return h(props.tag, slots.default?.());
-        return refusal === 'hide' ? h(props.tag, { class: 'hidden hide' }, slots.default?.()) : null;
+        const key = build.value;
+        if (allowed.value) return h(props.tag, { key }, slots.default?.());
+        return refusal === 'hide' ? h(props.tag, { key, class: 'hidden hide' }, slots.default?.()) : null;
       };
     },
   });

@@ -1,6 +1,7 @@
-import { defineComponent, h, onBeforeUnmount, ref, type PropType } from 'vue';
+import { defineComponent, h, onBeforeUnmount, ref, watch, type PropType } from 'vue';
 import { refusalOf, tenantFlagHolds, type TenantFlagRule } from './showWhenDirectives';
 import { useVisibility } from './visibility';
+import { useScreenBuild } from '@/core/navigation/viewCache';
 
 const flagProps = {
   /** The company-settings key; `name` is read when `flag` is absent. */
@@ -43,14 +44,21 @@ function useTenantFlagFate(props: {
     predigate: props.predigate,
     not: props.not,
   };
-  env.config().then(
-    (settings) => {
-      if (alive) fate.value = tenantFlagHolds(settings, rule) ? 'kept' : refused;
-    },
-    () => {
-      if (alive) fate.value = refused;
-    },
-  );
+  // Asked again when the screen is rebuilt for the next user, whose company
+  // may say otherwise; an answer to an earlier asking is dropped.
+  let asked = 0;
+  const decide = () => {
+    const ticket = ++asked;
+    const settle = (next: Fate) => {
+      if (alive && ticket === asked) fate.value = next;
+    };
+    fate.value = 'waiting';
+    env.config().then(
+      (settings) => settle(tenantFlagHolds(settings, rule) ? 'kept' : refused),
+      () => settle(refused),
+    );
+  };
+  watch(useScreenBuild(), decide, { immediate: true });
   return fate;
 }
 

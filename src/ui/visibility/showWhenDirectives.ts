@@ -72,8 +72,8 @@ export function createShowWhenDirectives(session: VisibilitySession, orderStatus
       const predicates = orderStatus();
       const known = (ORDER_STATUS_PREDICATES as readonly string[]).includes(name);
       if (!hasTripStatus(trip) || !predicates || !known) return done(false);
-      const answer: unknown = predicates[name as (typeof ORDER_STATUS_PREDICATES)[number]](trip);
-      done(Array.isArray(answer) ? answer.length > 0 : !!answer);
+      // The predicate's answer counts by its truth alone: a list holds, even an empty one.
+      done(!!predicates[name as (typeof ORDER_STATUS_PREDICATES)[number]](trip));
     },
     trackable: (trip, _args, done) => done(hasTripStatus(trip) && TRACKABLE.includes(String(trip.trip_status_name).toLowerCase())),
     requiresOrder: (key) => TRIP_KEYS.includes(key),

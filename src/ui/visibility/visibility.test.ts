@@ -1,5 +1,5 @@
 import { describe, it, expect, vi } from 'vitest';
-import { defineComponent, h, nextTick, reactive, withDirectives, type Component } from 'vue';
+import { defineComponent, h, nextTick, provide, reactive, ref, withDirectives, type Component } from 'vue';
 import { mount, flushPromises } from '@vue/test-utils';
 import { SERVICES } from '@/core/services';
 import { KvEvents } from '@/core/util/KvEvents';
@@ -12,6 +12,7 @@ import { KvRequireRole, KvExcludeRole, KvRequireRoleTranscluded, KvExcludeRoleTr
 import { KvRequireTenantFlag, KvHasTenantFlag } from './TenantFlag';
 import { KvRequireAssigned } from './RequireAssigned';
 import { parseShowWhen } from './showWhenDirectives';
+import { SCREEN_BUILD } from '@/core/navigation/viewCache';
 
 const ADMIN: SessionUser = { user_id: 1, id: 1, roles: ['admin'] };
 const MANAGER: SessionUser = { user_id: 2, id: 2, roles_list: 'manager' };
@@ -69,6 +70,9 @@ describe('show-when', () => {
     // A trip without a trip status meets every trip key as false.
     ['orderStatus:canChangeTripStatus', DRIVER, { status: 'Confirmed' }, false],
     ['orderStatus:changeTo', DRIVER, { status: 'Confirmed', trip_status_name: 'Arrived' }, false],
+    // Whatever the predicate gives is a value: a booking status it does not know gives an empty list, which holds.
+    ['orderStatus:applicableStatusList', DRIVER, { status: 'Archived', trip_status_name: 'Trip accepted' }, true],
+    ['!orderStatus:applicableStatusList', DRIVER, { status: 'Archived', trip_status_name: 'Trip accepted' }, false],
     ['weather:sunny', ADMIN, undefined, false],
   ])('%s for %j on %j: shown %s', async (rule, user, trip, shown) => {
     const w = showWhen(fakeSession(user), () => ({ when: rule, order: trip as Order | undefined }));
@@ -241,6 +245,65 @@ describe('require-tenant-flag', () => {
     const r = await flag(() => new Promise(() => undefined), {}, KvHasTenantFlag);
     expect(r).toEqual({ built: true, present: true, hidden: false });
     expect(await flag(setting(false), { strategy: 'hide' }, KvHasTenantFlag)).toEqual({ built: true, present: true, hidden: true });
+  });
+});
+
+describe('rules decided once, on a screen rebuilt for the next user', () => {
+  /** A screen whose build the test moves on, as the view cache does after a sign-in. */
+  function onScreen(session: Session, content: () => ReturnType<typeof h>) {
+    const build = ref(1);
+    const Screen = defineComponent({
+      setup() {
+        provide(SCREEN_BUILD, build);
+        return () => h('section', [content()]);
+      },
+    });
+    const w = mountWith(session, () => h(Screen));
+    return { w, rebuild: () => build.value++ };
+  }
+  const nextUser = (session: Session, user: SessionUser) => {
+    session.signOut();
+    session.current = user;
+  };
+
+  it.each<[string, SessionUser, SessionUser]>([
+    ['an administrator, then a driver', ADMIN, DRIVER],
+    ['a driver, then an administrator', DRIVER, ADMIN],
+  ])('require-role and exclude-role decide again for %s', async (_name, first, second) => {
+    const session = fakeSession(first);
+    const { w, rebuild } = onScreen(session, () =>
+      h('div', [h(KvRequireRole, { names: 'admin' }, () => h('i', { id: 'admin-only' })), h(KvExcludeRole, { names: 'admin' }, () => h('i', { id: 'not-admin' }))]),
+    );
+    const seen = () => [w.find('#admin-only').exists(), w.find('#not-admin').exists()];
+    const isAdmin = (u: SessionUser) => userInRole(u, 'admin');
+    expect(seen()).toEqual([isAdmin(first), !isAdmin(first)]);
+    nextUser(session, second);
+    await nextTick();
+    // Until the screen is built again the element keeps its decision.
+    expect(seen()).toEqual([isAdmin(first), !isAdmin(first)]);
+    rebuild();
+    await nextTick();
+    expect(seen()).toEqual([isAdmin(second), !isAdmin(second)]);
+  });
+
+  it('require-tenant-flag asks the settings again, and drops the answer to the earlier asking', async () => {
+    const answers: Array<(s: CompanySettingsRecord) => void> = [];
+    const session = fakeSession(DRIVER, () => new Promise((resolve) => answers.push(resolve)));
+    const { w, rebuild } = onScreen(session, () => h(KvRequireTenantFlag, { name: 'require_mobile_tracking' }, () => h('i', { id: 'tracking' })));
+    answers[0]({ require_mobile_tracking: true });
+    await flushPromises();
+    expect(w.find('#tracking').exists()).toBe(true);
+
+    nextUser(session, DRIVER_MANAGER);
+    rebuild();
+    await flushPromises();
+    expect(w.find('#tracking').exists()).toBe(false);
+    rebuild();
+    await nextTick();
+    answers[2]({ require_mobile_tracking: false });
+    answers[1]({ require_mobile_tracking: true });
+    await flushPromises();
+    expect(w.find('section').element.children).toHaveLength(0);
   });
 });
 

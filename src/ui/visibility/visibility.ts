@@ -76,8 +76,10 @@ export function setHidden(el: Element, hidden: boolean): void {
 }
 
 /**
- * The role rules decided once, at the caller's setup: for `v-if` on a page
- * (`const canEdit = requireRole('admin manager')`).
+ * The role rules as tests for a page's own decisions (`v-if`). Each call
+ * decides for the user signed in at that moment, so a page calls them in
+ * the build of its screen state (`useScreenState`), which runs again for the
+ * next user; a decision kept from set-up would outlive a sign-out.
  */
 export function useRoleRules() {
   const { env } = useVisibility();
