@@ -49,11 +49,23 @@ export interface TripSpec {
   [field: string]: unknown;
 }
 
+/** A place of the map service's gazetteer, as its details answer it. */
+export interface GazetteerPlace {
+  place_id: string;
+  id?: string;
+  name: string;
+  types: string[];
+  formatted_address: string;
+  address_components: { long_name: string; short_name: string; types: string[] }[];
+  geometry: { location: { lat: number; lng: number } };
+}
+
 export interface Db {
   users: StandinUser[];
   company: Company;
   /** Trips of the trip screen's demo, outside the trip list's default window. */
   detailTrips: TripSpec[];
+  gazetteer: GazetteerPlace[];
 }
 
 export const fixturesDir = fileURLToPath(new URL('./fixtures/', import.meta.url));
@@ -64,6 +76,7 @@ const fixtureFiles: { [K in keyof Db]: string } = {
   users: 'users.json',
   company: 'company.json',
   detailTrips: 'detail-trips.json',
+  gazetteer: 'gazetteer.json',
 };
 
 const parsed = new Map<string, unknown>();

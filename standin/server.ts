@@ -83,6 +83,8 @@ export interface Standin {
 const API_PREFIX = '/api/v2/';
 /** What a wireless network's sign-on page answers in place of the platform. */
 const CAPTIVE_PORTAL_PAGE = '<!doctype html><html><head><title>Guest Wi-Fi</title></head><body><h1>Welcome</h1><p>Accept the terms to continue.</p></body></html>';
+/** The map service's answers, handled and logged like the API's ("maps/geocode.json"). */
+const MAPS_PREFIX = '/maps/';
 const publicDir = fileURLToPath(new URL('./public/', import.meta.url));
 
 const contentTypes: Record<string, string> = {
@@ -195,7 +197,9 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
   function settingsScript(req: IncomingMessage, res: ServerResponse): void {
     const hostHeader = req.headers.host;
     const origin = `http://${hostHeader && hostRe.test(hostHeader) ? hostHeader : fallbackHost}`;
-    const script = `var baseDomain = ${JSON.stringify(origin)}; var FIREBASE_URL = ${JSON.stringify(`${origin}/rtdb`)};\n`;
+    const script =
+      `var baseDomain = ${JSON.stringify(origin)}; var FIREBASE_URL = ${JSON.stringify(`${origin}/rtdb`)};\n` +
+      `var MAP_SERVICE_URL = ${JSON.stringify(`${origin}/maps`)};\n`;
     res.writeHead(200, { 'Content-Type': 'text/javascript; charset=utf-8', 'Cache-Control': 'no-store' });
     res.end(req.method === 'HEAD' ? undefined : script);
   }
@@ -227,7 +231,7 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
     }
   }
 
-  async function handleApi(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
+  async function handleApi(req: IncomingMessage, res: ServerResponse, url: URL, prefix = API_PREFIX): Promise<void> {
     const method = req.method ?? 'GET';
     if (method === 'OPTIONS') {
       res.writeHead(204, {
@@ -240,7 +244,7 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
       return;
     }
 
-    const path = url.pathname.slice(API_PREFIX.length);
+    const path = url.pathname.slice(prefix.length);
     const query = parseQuery(url.searchParams);
     const headers = flatHeaders(req);
     const text = await readBody(req);
@@ -318,6 +322,7 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
     if (!quiet) console.log(`${req.method} ${url.pathname}`);
 
     if (url.pathname.startsWith(API_PREFIX)) return handleApi(req, res, url);
+    if (url.pathname.startsWith(MAPS_PREFIX)) return handleApi(req, res, url, '/');
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       res.writeHead(405, { Allow: 'GET, HEAD' }).end();
       return;

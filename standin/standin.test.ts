@@ -335,7 +335,9 @@ describe('the served app', () => {
   ])('settings.js points at the origin the page was loaded from (%s)', async (_name, hostOf) => {
     const host = hostOf(s.port);
     const res = await getWithHost('/settings.js', host);
-    expect(res.text.trim()).toBe(`var baseDomain = "http://${host}"; var FIREBASE_URL = "http://${host}/rtdb";`);
+    expect(res.text.trim()).toBe(
+      `var baseDomain = "http://${host}"; var FIREBASE_URL = "http://${host}/rtdb";\nvar MAP_SERVICE_URL = "http://${host}/maps";`,
+    );
     expect(res.headers['cache-control']).toBe('no-store');
   });
 

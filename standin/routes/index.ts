@@ -4,9 +4,10 @@ import settingsRoutes from './settings';
 import orderRoutes from './orders';
 import jobRoutes from './jobs';
 import customerCardRoutes from './customerCard';
+import mapRoutes from './maps';
 
 // One entry per area of the API; a new area is a new file in this folder and a line here.
-const areas: ((r: Router) => void)[] = [authRoutes, settingsRoutes, orderRoutes, jobRoutes, customerCardRoutes];
+const areas: ((r: Router) => void)[] = [authRoutes, settingsRoutes, orderRoutes, jobRoutes, customerCardRoutes, mapRoutes];
 
 export function registerRoutes(router: Router): Router {
   for (const add of areas) add(router);

@@ -1,0 +1,203 @@
+import type { DetailsAnswer, GeocodeAnswer, LatLng, MapEventName, MapsAdapter, MapView, MapViewOptions, PredictionsAnswer } from './maps';
+
+/**
+ * The map service of the local platform stand-in: the map is drawn as plain
+ * page elements (its centre and zoom as text, a surface that can be dragged
+ * and test handles for dragging to a point and zooming), and geocoding,
+ * predictions and details are answered by the stand-in from its gazetteer.
+ * Events follow the hosted map's order: `dragstart` as a drag begins, and
+ * `idle` on a later turn whenever the map has moved, zoomed or been created.
+ */
+
+const TILE = 256;
+
+function degreesPerPixel(zoom: number): number {
+  return 360 / (TILE * 2 ** zoom);
+}
+
+function text(center: LatLng): string {
+  return `${center.lat.toFixed(5)}, ${center.lng.toFixed(5)}`;
+}
+
+function element<K extends keyof HTMLElementTagNameMap>(doc: Document, tag: K, attrs: Record<string, string>, content = ''): HTMLElementTagNameMap[K] {
+  const el = doc.createElement(tag);
+  for (const [k, v] of Object.entries(attrs)) el.setAttribute(k, v);
+  if (content) el.textContent = content;
+  return el;
+}
+
+class StandinMapView implements MapView {
+  private center: LatLng;
+  private zoom: number;
+  private readonly handlers = new Map<MapEventName, Set<() => void>>();
+  private idleTimer: ReturnType<typeof setTimeout> | undefined;
+  private readonly centerOut: HTMLElement;
+  private readonly zoomOut: HTMLElement;
+  private readonly root: HTMLElement;
+  private drag: { x: number; y: number; started: boolean } | undefined;
+
+  constructor(
+    private readonly container: HTMLElement,
+    options: MapViewOptions,
+  ) {
+    const doc = container.ownerDocument;
+    this.center = { ...options.center };
+    this.zoom = options.zoom;
+    this.root = element(doc, 'div', { class: 'kv-standin-map', 'data-testid': 'standin-map', role: 'application', 'aria-label': 'Map' });
+    this.root.style.cssText =
+      'position:absolute;inset:0;overflow:hidden;touch-action:none;user-select:none;font:12px sans-serif;' +
+      'background:repeating-linear-gradient(0deg,#e8eee4 0 31px,#cfd8c8 31px 32px),repeating-linear-gradient(90deg,#e8eee4 0 31px,#cfd8c8 31px 32px);background-blend-mode:multiply;';
+    const readout = element(doc, 'div', { class: 'kv-standin-map__readout' });
+    readout.style.cssText = 'position:absolute;left:8px;bottom:8px;background:#fff;padding:2px 6px;border-radius:4px;';
+    this.centerOut = element(doc, 'output', { 'data-testid': 'standin-map-center', 'aria-label': 'Map centre' });
+    this.zoomOut = element(doc, 'output', { 'data-testid': 'standin-map-zoom', 'aria-label': 'Map zoom' });
+    readout.append(this.centerOut, doc.createTextNode(' · zoom '), this.zoomOut);
+
+    const handles = element(doc, 'form', { class: 'kv-standin-map__handles', 'data-testid': 'standin-map-handles' });
+    handles.style.cssText = 'position:absolute;right:8px;top:8px;display:flex;gap:4px;opacity:.85;';
+    const to = element(doc, 'input', { type: 'text', placeholder: 'Drag map to lat, lng', 'aria-label': 'Drag map to', size: '18' });
+    const go = element(doc, 'button', { type: 'submit' }, 'Drag');
+    const zoomIn = element(doc, 'button', { type: 'button', 'aria-label': 'Zoom map in' }, '+');
+    const zoomOut = element(doc, 'button', { type: 'button', 'aria-label': 'Zoom map out' }, '−');
+    handles.append(to, go, zoomIn, zoomOut);
+    handles.addEventListener('submit', (ev) => {
+      ev.preventDefault();
+      const [lat, lng] = to.value.split(',').map((part) => Number(part.trim()));
+      if (!Number.isFinite(lat) || !Number.isFinite(lng)) return;
+      this.fire('dragstart');
+      this.show({ lat, lng });
+      this.scheduleIdle();
+    });
+    zoomIn.addEventListener('click', () => this.userZoom(1));
+    zoomOut.addEventListener('click', () => this.userZoom(-1));
+    // The handles are not part of the map's surface.
+    handles.addEventListener('pointerdown', (ev) => ev.stopPropagation());
+
+    this.root.addEventListener('pointerdown', (ev) => {
+      this.drag = { x: ev.clientX, y: ev.clientY, started: false };
+      this.root.setPointerCapture?.(ev.pointerId);
+    });
+    this.root.addEventListener('pointermove', (ev) => {
+      if (!this.drag) return;
+      const dx = ev.clientX - this.drag.x;
+      const dy = ev.clientY - this.drag.y;
+      if (!this.drag.started) {
+        if (Math.abs(dx) + Math.abs(dy) < 3) return;
+        this.drag.started = true;
+        this.fire('dragstart');
+      }
+      const step = degreesPerPixel(this.zoom);
+      this.drag.x = ev.clientX;
+      this.drag.y = ev.clientY;
+      // Dragging the surface right shows what lies to the west.
+      this.show({ lat: this.center.lat + dy * step, lng: this.center.lng - dx * step });
+    });
+    const end = () => {
+      if (this.drag?.started) this.scheduleIdle();
+      this.drag = undefined;
+    };
+    this.root.addEventListener('pointerup', end);
+    this.root.addEventListener('pointercancel', end);
+
+    this.root.append(readout, handles);
+    container.replaceChildren(this.root);
+    this.show(this.center);
+    this.scheduleIdle();
+  }
+
+  getCenter(): LatLng {
+    return { ...this.center };
+  }
+  setCenter(center: LatLng): void {
+    this.show(center);
+    this.scheduleIdle();
+  }
+  getZoom(): number {
+    return this.zoom;
+  }
+  setZoom(zoom: number): void {
+    if (zoom === this.zoom) return;
+    this.zoom = zoom;
+    this.zoomOut.textContent = String(zoom);
+    this.fire('zoom_changed');
+    this.scheduleIdle();
+  }
+  on(event: MapEventName, handler: () => void): () => void {
+    const set = this.handlers.get(event) ?? new Set();
+    set.add(handler);
+    this.handlers.set(event, set);
+    return () => set.delete(handler);
+  }
+  destroy(): void {
+    clearTimeout(this.idleTimer);
+    this.handlers.clear();
+    this.root.remove();
+    if (this.container.firstChild === this.root) this.container.replaceChildren();
+  }
+
+  private userZoom(by: number): void {
+    this.setZoom(Math.min(21, Math.max(1, this.zoom + by)));
+  }
+  private show(center: LatLng): void {
+    this.center = { lat: center.lat, lng: center.lng };
+    this.centerOut.textContent = text(this.center);
+    this.zoomOut.textContent = String(this.zoom);
+  }
+  private scheduleIdle(): void {
+    if (this.idleTimer !== undefined) return;
+    this.idleTimer = setTimeout(() => {
+      this.idleTimer = undefined;
+      this.fire('idle');
+    }, 0);
+  }
+  private fire(event: MapEventName): void {
+    [...(this.handlers.get(event) ?? [])].forEach((h) => {
+      try {
+        h();
+      } catch (err) {
+        console.error(err);
+      }
+    });
+  }
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return !!value && typeof value === 'object' && !Array.isArray(value);
+}
+
+/** The stand-in's answer, or the failure status when it gave none of the right shape. */
+async function ask<T extends { status: string }>(fetchFn: typeof fetch, url: string, list: keyof T | undefined, failed: T): Promise<T> {
+  try {
+    const res = await fetchFn(url);
+    const body: unknown = await res.json();
+    if (!res.ok || !isRecord(body) || typeof body.status !== 'string') return failed;
+    if (list && body.status === 'OK' && !Array.isArray(body[list as string])) return failed;
+    return body as T;
+  } catch {
+    return failed;
+  }
+}
+
+export function createStandinMaps(serviceUrl: string, fetchFn: typeof fetch = (...args) => fetch(...args)): MapsAdapter {
+  const base = serviceUrl.replace(/\/+$/, '');
+  const url = (file: string, params: Record<string, string>) => `${base}/${file}?${new URLSearchParams(params)}`;
+  return {
+    createMap: (container, options) => new StandinMapView(container, options),
+    createGeocoder: () => ({
+      geocode: (request) =>
+        ask<GeocodeAnswer>(fetchFn, url('geocode.json', { latlng: `${request.latLng.lat},${request.latLng.lng}` }), 'results', { status: 'ERROR', results: [] }),
+    }),
+    createPlaceService: () => ({
+      getDetails: async (prediction) => {
+        const answer = await ask<DetailsAnswer>(fetchFn, url('place_details.json', { place_id: String(prediction.place_id ?? '') }), undefined, { status: 'ERROR' });
+        return answer.status === 'OK' && !isRecord(answer.result) ? { status: 'ERROR' } : answer;
+      },
+    }),
+    placePredictions: (request) => {
+      const params: Record<string, string> = { input: request.input };
+      const country = request.componentRestrictions?.country;
+      if (country) params.components = `country:${country}`;
+      return ask<PredictionsAnswer>(fetchFn, url('place_predictions.json', params), 'predictions', { status: 'ERROR', predictions: [] });
+    },
+  };
+}
