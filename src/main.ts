@@ -23,8 +23,9 @@ import { createBrowserSplashScreen } from './platform/splashScreen';
 import { createBrowserStatusBar } from './platform/statusBar';
 import { createBrowserInAppBrowser } from './platform/inAppBrowser';
 import { createBrowserDeviceReady } from './platform/deviceReady';
-import { createBrowserMapScriptLoader } from './platform/mapScript';
+import { createMapPlatform } from './platform/maps/mapPlatform';
 import { installTrackingLibrary } from './tracking/trackingLibrary';
+import { createBookingServices } from './booking/bookingServices';
 import { Helper2 } from './ui/feedback/Helper2';
 import { OverlayManager } from './ui/feedback/overlays';
 import { ionicOverlayControllers } from './ui/feedback/ionicOverlays';
@@ -37,6 +38,8 @@ declare global {
   interface Window {
     baseDomain?: string;
     FIREBASE_URL?: string;
+    /** Set only by the platform stand-in, whose map service then answers instead of the hosted one. */
+    MAP_SERVICE_URL?: string;
   }
 }
 
@@ -46,7 +49,8 @@ const pageSettings = {
   FIREBASE_URL: window.FIREBASE_URL ?? '',
 };
 
-const tracking = installTrackingLibrary(window, createBrowserMapScriptLoader(import.meta.env.VITE_MAP_KEY));
+const mapPlatform = createMapPlatform({ key: import.meta.env.VITE_MAP_KEY, serviceUrl: window.MAP_SERVICE_URL, win: window });
+const tracking = installTrackingLibrary(window, mapPlatform.loader);
 const messenger = createNoMessenger();
 let navigation: RouterNavigation | undefined;
 
@@ -71,7 +75,15 @@ const helper2 = new Helper2({
   clock: realClock,
   onStateChange: (listener) => router.afterEach((_to, _from, failure) => void (failure || listener())),
 });
-const services: AppServices = { ...core, navigation, Helper2: helper2, ...createJobServices({ ...core, Helper2: helper2 }) };
+const booking = createBookingServices({
+  Environment: core.Environment,
+  OrderService: core.OrderService,
+  Helper2: helper2,
+  clock: realClock,
+  maps: mapPlatform.maps,
+  mapScript: tracking,
+});
+const services: AppServices = { ...core, navigation, Helper2: helper2, ...createJobServices({ ...core, Helper2: helper2 }), ...booking };
 
 installGuard(router, () => core.routeValidators);
 

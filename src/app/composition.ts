@@ -22,6 +22,7 @@ import type { SupportMessenger } from '@/core/session/messenger';
 import type { TrackingLibrary } from '@/tracking/trackingLibrary';
 import type { AppServices } from '@/core/services';
 import type { JobServices } from '@/trips/jobs/jobServices';
+import type { BookingServices } from '@/booking/bookingServices';
 import { createTripServices, type TripServicesDeps } from '@/trips/tripServices';
 import { DistanceHelper } from '@/core/util/DistanceHelper';
 import { createScheduledTasks } from '@/core/util/scheduledTasks';
@@ -94,7 +95,7 @@ export function createCoreServices(settings: PageSettings, a: CoreAdapters) {
   const routeValidators = validatorsProvider.$get(env);
   const appEnv = new AppEnv({ production: settings.baseDomain, staging: settings.stagingDomain }, () => env, a.goToLogin);
 
-  const services: Omit<AppServices, 'navigation' | 'Helper2' | keyof JobServices> & { apiConfig: typeof apiConfig } = {
+  const services: Omit<AppServices, 'navigation' | 'Helper2' | keyof JobServices | keyof BookingServices> & { apiConfig: typeof apiConfig } = {
     ...createTripServices({
       resource,
       session: env,

@@ -1,6 +1,7 @@
 import type { PageLoader } from '@/core/navigation/router';
 import { placeholder } from '@/app/frame/placeholder';
 import ResumePage from '@/app/signin/ResumePage.vue';
+import { wizardPages } from '@/booking/wizard/wizardPages';
 
 /**
  * The page of every state. Screens behind sign-in load on first use, so the
@@ -21,11 +22,10 @@ export const pages: Record<string, PageLoader> = {
   order_detail: () => import('@/trips/detail/OrderDetailPage.vue'),
   finance: placeholder('app.order_finance', 'Financials'),
   status: () => import('@/app/frame/StatusPage.vue'),
-  'order.create': placeholder('order.create', 'New Trip'),
-  'order.copy': placeholder('order.copy', 'Copy Trip'),
+  ...wizardPages,
 };
 
 export const frames = {
   app: () => import('@/app/frame/AppFrame.vue'),
-  order: () => import('@/booking/OrderFrame.vue'),
+  order: () => import('@/booking/wizard/OrderFrame.vue'),
 };

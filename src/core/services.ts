@@ -22,9 +22,10 @@ import type { Helper2 } from '@/ui/feedback/Helper2';
 import type { TripServices } from '@/trips/tripServices';
 import type { SmallUtilities } from '@/app/composition';
 import type { JobServices } from '@/trips/jobs/jobServices';
+import type { BookingServices } from '@/booking/bookingServices';
 
 /** Every service by the name screens ask for it. */
-export interface AppServices extends TripServices, SmallUtilities, JobServices {
+export interface AppServices extends TripServices, SmallUtilities, JobServices, BookingServices {
   API_ROOT: string;
   FIREBASE_URL: string;
   Environment: Environment;

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { KvEvents } from '@/core/KvEvents';
+import { KvEvents } from '@/core/util/KvEvents';
 import { createOrderStateObject } from './orderStateObject';
 
 function state() {

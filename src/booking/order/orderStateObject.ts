@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import { formatDate, parseWithPattern, readDate } from '@/core/dateUtils';
+import { formatDate, parseWithPattern, readDate } from '@/core/format/dateUtils';
 import type { Order } from '@/trips/records';
 import type { Address } from '../places/Address';
 import { service_type_labels, supported_service_types, type BookingDate, type OrderState } from './OrderState';

@@ -1,8 +1,8 @@
 import dayjs from 'dayjs';
-import { parseWithPattern, readDate } from '@/core/dateUtils';
-import { FEEDBACK_ERROR_KEYS, walkErrorText } from '@/core/errorText';
+import { parseWithPattern, readDate } from '@/core/format/dateUtils';
+import { FEEDBACK_ERROR_KEYS, walkErrorText } from '@/core/http/errorText';
 import type { Order } from '@/trips/records';
-import type { ResourceRecord } from '@/core/resource';
+import type { ResourceRecord } from '@/core/http/resource';
 import type { Address } from '../places/Address';
 import { ensureHasLine1 } from '../places/KvPlaces';
 import type { BookingDate, ChosenRate, OrderState } from './OrderState';

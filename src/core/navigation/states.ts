@@ -18,10 +18,24 @@ export interface AppStateDef {
 
 const authenticated: RequirementSpec = { authenticated: 'login' };
 
-/** The booking wizard's states, registered before the app's own. */
+/**
+ * The booking wizard's states, registered before the app's own. None has a
+ * requirement: the wizard's frame sends a signed-out visitor to sign in.
+ */
 export const bookingStates: AppStateDef[] = [
-  { name: 'order.create', parent: 'order', url: '/create?:cid&:customer_id', page: 'order.create', controller: 'StartCtrl', cache: false },
-  { name: 'order.copy', parent: 'order', url: '/copy?:order_id&:id', page: 'order.copy', controller: 'TripCopyCtrl', cache: false },
+  { name: 'order.create', parent: 'order', url: '/create?:cid&:customer_id', page: 'order-setup/start', controller: 'StartCtrl', cache: false },
+  { name: 'order.copy', parent: 'order', url: '/copy?:order_id&:id', page: 'order-setup/copy', controller: 'TripCopyCtrl', cache: false },
+  { name: 'order.pick_customer', parent: 'order', url: '/pick_customer?:mid&:message_id', page: 'order-setup/pick-customer', controller: 'SelectCustomerCtrl' },
+  { name: 'order.pick_service', parent: 'order', url: '/pick_service?:type&:forward_only', page: 'order-setup/pick-service', controller: 'ServicePickerCtrl' },
+  { name: 'order.pick_hours', parent: 'order', url: '/pick_hours', page: 'order-setup/pick-hours', controller: 'HoursPickerCtrl' },
+  { name: 'order.pick_address', parent: 'order', url: '/pick_address?:t&:type', page: 'order-setup/pick-address', controller: 'AddressPickerCtrl' },
+  { name: 'order.pick_place', parent: 'order', url: '/pick_place?:t&:type', page: 'order-setup/pick-place', controller: 'PickAirportCtrl' },
+  { name: 'order.pick_date', parent: 'order', url: '/pick_date?:type', page: 'order-setup/pick-date', controller: 'DatePickerCtrl' },
+  { name: 'order.pick_time', parent: 'order', url: '/pick_time?:type', page: 'order-setup/pick-time', controller: 'TimePickerCtrl' },
+  { name: 'order.review', parent: 'order', url: '/review', page: 'order-setup/review', controller: 'ReviewOrderCtrl' },
+  { name: 'order.pick_rate', parent: 'order', url: '/pick_rate', page: 'order-setup/rate-list', controller: 'OrderRateListCtrl' },
+  { name: 'order.review_rate', parent: 'order', url: '/review_rate', page: 'order-setup/rate-details', controller: 'OrderRateDetailsCtrl' },
+  { name: 'order.confirm', parent: 'order', url: '/confirm', page: 'order-setup/confirm', controller: 'ConfirmOrderCtrl', cache: false },
 ];
 
 export const appStates: AppStateDef[] = [

@@ -1,0 +1,75 @@
+import type { Component } from 'vue';
+import { modalController } from '@ionic/vue';
+import type { ModalHost } from '@/ui/pickers/dateRangeModal';
+
+export const CANCELLED = 'Cancelled';
+const SETTLED = 'settled';
+const DESTROYED = 'destroyed';
+
+type Modal = Awaited<ReturnType<ModalHost['create']>>;
+
+// Ionic Vue's controller takes Vue components, though its types name only elements.
+export const ionicModals = modalController as unknown as ModalHost;
+
+/**
+ * One opening of a modal page that settles a promise: the page is loaded at
+ * creation, shown by `show` as soon as it is there, and every way out that
+ * is not the page's own result (its Cancel, the back button, the backdrop)
+ * rejects with "Cancelled". After `destroy` the modal goes and an unsettled
+ * promise is dropped, never settled.
+ */
+export function modalOpening<T>(
+  host: ModalHost,
+  page: () => Promise<Component>,
+  props: (ends: { resolve(value: T): void; cancel(): void }) => Record<string, unknown>,
+  ended: () => void = () => undefined,
+) {
+  let settle: { resolve(value: T): void; reject(reason: unknown): void } | undefined;
+  let destroyed = false;
+  const ends = {
+    resolve(value: T) {
+      ended();
+      const s = settle;
+      settle = undefined;
+      s?.resolve(value);
+      void modal.then((m) => m.dismiss(undefined, SETTLED));
+    },
+    cancel() {
+      ended();
+      const s = settle;
+      settle = undefined;
+      s?.reject(CANCELLED);
+      void modal.then((m) => m.dismiss(undefined, SETTLED));
+    },
+  };
+  const modal: Promise<Modal> = page().then((component) => host.create({ component, componentProps: props(ends) }));
+  return {
+    /** Shows the page; `shown` runs once it is on screen. */
+    show(shown: (modal: Modal) => void): Promise<T> {
+      const result = new Promise<T>((resolve, reject) => {
+        settle = { resolve, reject };
+      });
+      void modal.then(async (m) => {
+        if (destroyed) return;
+        void m.onDidDismiss().then(({ role }) => {
+          if (role !== SETTLED && role !== DESTROYED) ends.cancel();
+        });
+        await m.present();
+        if (!destroyed) shown(m);
+      });
+      return result;
+    },
+    destroy(): void {
+      ended();
+      destroyed = true;
+      settle = undefined;
+      void modal.then((m) => m.dismiss(undefined, DESTROYED)).catch(() => undefined);
+    },
+  };
+}
+
+/** Puts the focus into the modal's first input. */
+export function focusFirstInput(modal: unknown): void {
+  const input = (modal as { querySelector?: (s: string) => HTMLInputElement | null }).querySelector?.('input');
+  input?.focus();
+}
