@@ -1,11 +1,11 @@
-import { inject, type InjectionKey, type Ref } from 'vue';
+import { inject, type InjectionKey } from 'vue';
 import type { TripCtrl } from './TripCtrl';
 
 /** What the wizard's frame gives the step shown inside it. */
 export interface TripFrame {
   ctrl: TripCtrl;
-  /** The bar's title; each step sets its own as it is entered. */
-  title: Ref<string>;
+  /** The bar's title while the step's state is shown; each step gives its own when it is built. */
+  setTitle(state: string, title: string): void;
 }
 
 export const TRIP_FRAME: InjectionKey<TripFrame> = Symbol('TripFrame');

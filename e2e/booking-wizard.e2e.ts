@@ -1,0 +1,126 @@
+import { describe, it, expect } from 'vitest';
+import { setupE2E } from './support/harness';
+
+const e2e = setupE2E();
+
+declare global {
+  interface Window {
+    ZAVO_E2E?: boolean;
+    __zavo?: any;
+  }
+}
+
+async function withTestHandle() {
+  await e2e.context.addInitScript(() => {
+    window.ZAVO_E2E = true;
+  });
+}
+
+async function signIn(email: string, password: string) {
+  const { page } = e2e;
+  await page.getByPlaceholder('Email', { exact: true }).fill(email);
+  await page.getByPlaceholder('Password').fill(password);
+  await page.locator('ion-button', { hasText: 'Login' }).click();
+  await page.waitForURL(/#\/app\/home$/);
+}
+
+async function openMenu() {
+  const { page } = e2e;
+  await page.locator('ion-menu-button:visible').first().click();
+  await page.locator('ion-menu.show-menu').waitFor();
+  await page.waitForTimeout(400);
+}
+
+/** Lets the framework finish the page transition before the next move. */
+const settle = () => e2e.page.waitForTimeout(600);
+
+const menuEntries = () => e2e.page.locator('ion-menu.show-menu ion-item:visible').allInnerTexts();
+const order = () => e2e.page.evaluate(() => JSON.parse(JSON.stringify(window.__zavo.orderStateObject.current())));
+const stateName = () => e2e.page.evaluate(() => window.__zavo.navigation.current().name);
+const EMPTY_ORDER = { customer: {}, passengers: 1, passenger_entry_type: 'same_passenger', rates: { pickup: {}, return: {} }, service: {} };
+
+/** An administrator in the wizard, entered by "New Trip", with a customer on the order. */
+async function midBooking() {
+  const { page } = e2e;
+  await withTestHandle();
+  await e2e.open('/login');
+  await signIn('admin@demo.test', 'zavo-admin');
+  await openMenu();
+  await page.locator('ion-menu.show-menu ion-item', { hasText: 'New Trip' }).click();
+  await page.waitForURL(/#\/orders\/create$/);
+  await expect.poll(() => page.locator('ion-title:visible').allInnerTexts()).toContain('New trip');
+  await page.evaluate(() => void window.__zavo.orderStateObject.extendWith({ customer: { id: 301, first_name: 'Grace' }, passengers: 3 }));
+}
+
+describe('the booking wizard’s frame', () => {
+  it('sends a signed-out visitor of a wizard address to sign in', async () => {
+    const { page } = e2e;
+    await e2e.open('/orders/pick_rate');
+    await page.waitForURL(/#\/login$/);
+    await expect(page.getByPlaceholder('Email', { exact: true }).isVisible()).resolves.toBe(true);
+    expect(e2e.standin.requests('config/settings.json')).toEqual([]);
+  });
+
+  it('goes back from the customer search to the trip list with the order empty, and starts over from a step', async () => {
+    const { page } = e2e;
+    await midBooking();
+    await page.evaluate(() => window.__zavo.navigation.go('order.pick_customer'));
+    await page.waitForURL(/#\/orders\/pick_customer$/);
+    await expect.poll(() => page.locator('ion-title:visible').allInnerTexts()).toContain('Pick customer');
+    e2e.standin.clearLog();
+    await page.getByRole('button', { name: 'Back' }).click();
+    await page.waitForURL(/#\/app\/home$/);
+    expect(await order()).toEqual(EMPTY_ORDER);
+    // The trip list was built afresh.
+    await expect.poll(() => e2e.standin.requests('orders/search.json').length).toBeGreaterThan(0);
+    await settle();
+
+    await page.evaluate(() => window.__zavo.navigation.go('order.pick_date', { type: 'pickup' }));
+    await page.waitForURL(/#\/orders\/pick_date\?type=pickup$/);
+    await settle();
+    await page.evaluate(() => void window.__zavo.orderStateObject.extendWith({ customer: { id: 302 } }));
+    await page.getByRole('button', { name: 'Start over' }).click();
+    await page.waitForURL(/#\/orders\/create$/);
+    expect(await order()).toEqual(EMPTY_ORDER);
+    await e2e.screenshot('booking wizard frame');
+  });
+
+  it('runs the back logic for the device’s back button: a step opened by its address leaves the wizard', async () => {
+    const { page } = e2e;
+    await withTestHandle();
+    await e2e.seedUser('admin@demo.test');
+    await e2e.open('/orders/review');
+    await expect.poll(stateName).toBe('order.review');
+    await page.locator('[data-state="order.review"]').waitFor();
+    await page.evaluate(() => void window.__zavo.orderStateObject.extendWith({ customer: { id: 303 } }));
+    // The device's back button, as the framework hands it to the screens.
+    await page.evaluate(() => {
+      const handlers: [number, (next: () => void) => void][] = [];
+      document.dispatchEvent(new CustomEvent('ionBackButton', { detail: { register: (p: number, h: (next: () => void) => void) => handlers.push([p, h]) } }));
+      handlers.sort((a, b) => b[0] - a[0])[0][1](() => undefined);
+    });
+    await page.waitForURL(/#\/app\/home$/);
+    expect(await order()).toEqual(EMPTY_ORDER);
+  });
+
+  it('starts the next user empty after a sign-out mid-booking, with the menu of his own role', async () => {
+    const { page } = e2e;
+    await midBooking();
+    await openMenu();
+    expect((await menuEntries()).map((t) => t.trim())).toEqual(['Home', 'Activities', 'Active trips', 'Map View', 'Sign out']);
+    await page.locator('ion-menu.show-menu ion-item', { hasText: 'Sign out' }).click();
+    await page.waitForURL(/#\/login$/);
+    await signIn('manager@demo.test', 'zavo-manager');
+    expect(await order()).toEqual(EMPTY_ORDER);
+    await settle();
+
+    await page.evaluate(() => window.__zavo.navigation.go('order.pick_customer', {}, { root: true }));
+    await page.waitForURL(/#\/orders\/pick_customer$/);
+    await expect.poll(() => page.locator('ion-menu-button:visible').count()).toBe(1);
+    await openMenu();
+    expect((await menuEntries()).map((t) => t.trim())).toEqual(['Home', 'Activities', 'Sign out']);
+    // The settings held for the frame are the new user's.
+    expect(e2e.standin.requests('config/settings.json').at(-1)?.headers['x-adminuser-email']).toBe('manager@demo.test');
+    expect(e2e.consoleErrors()).toEqual([]);
+  });
+});
