@@ -82,6 +82,7 @@ describe('the booking wizard’s frame', () => {
     await page.getByRole('button', { name: 'Start over' }).click();
     await page.waitForURL(/#\/orders\/create$/);
     expect(await order()).toEqual(EMPTY_ORDER);
+    await settle();
     await e2e.screenshot('booking wizard frame');
   });
 
