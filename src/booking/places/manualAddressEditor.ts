@@ -49,7 +49,7 @@ export function createManualAddressEditorModal(deps: { host?: ModalHost; page?: 
         show(options = {}) {
           state.destination = structuredClone({ ...(options.destination ?? {}) });
           state.submitted = false;
-          return opening.show(focusFirstInput);
+          return opening.show(() => undefined, focusFirstInput);
         },
         destroy: () => opening.destroy(),
       };

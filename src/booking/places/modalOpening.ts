@@ -44,8 +44,8 @@ export function modalOpening<T>(
   };
   const modal: Promise<Modal> = page().then((component) => host.create({ component, componentProps: props(ends) }));
   return {
-    /** Shows the page; `shown` runs once it is on screen. */
-    show(shown: (modal: Modal) => void): Promise<T> {
+    /** Shows the page: `showing` runs as it starts to appear, `shown` once it is on screen. */
+    show(showing: () => void, shown: (modal: Modal) => void = () => undefined): Promise<T> {
       const result = new Promise<T>((resolve, reject) => {
         settle = { resolve, reject };
       });
@@ -54,7 +54,9 @@ export function modalOpening<T>(
         void m.onDidDismiss().then(({ role }) => {
           if (role !== SETTLED && role !== DESTROYED) ends.cancel();
         });
-        await m.present();
+        const presenting = m.present();
+        if (!destroyed) showing();
+        await presenting;
         if (!destroyed) shown(m);
       });
       return result;

@@ -35,10 +35,7 @@ export function createPlaceSearchModal(deps: PlaceSearchModalDeps) {
         search,
         show(options = {}) {
           search.open(options.query, options.autoCompleteOptions);
-          return opening.show((modal) => {
-            search.shown();
-            focusFirstInput(modal);
-          });
+          return opening.show(() => search.shown(), focusFirstInput);
         },
         destroy: () => opening.destroy(),
       };
