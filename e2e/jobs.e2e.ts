@@ -57,12 +57,12 @@ describe('jobs screen', () => {
     expect(e2e.standin.requests('orders/job_assignments/100207/reject.json')[0].body).toEqual({ id: 100207 });
   });
 
-  it('opens the addresses map with only its header when no map service is there', async () => {
+  it('opens the addresses map, with its address choice once the stand-in’s map service is there', async () => {
     await openJobs();
     await choose('ZV2003', 'Show destinations');
     const modal = e2e.page.locator('ion-modal.kv-addresses-map');
     await modal.getByText('Locations for ZV2003 trip').waitFor();
-    expect(await modal.locator('select').count()).toBe(0);
+    await expect.poll(() => modal.locator('select').count()).toBe(1);
     await modal.getByRole('button', { name: 'Close' }).click();
     await modal.waitFor({ state: 'detached' });
   });
