@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { isReactive, nextTick } from 'vue';
-import type { CompanySettingsRecord } from '@/core/CompanySettingsRecord';
+import type { CompanySettingsRecord } from '@/core/settings/CompanySettingsRecord';
 import { createRatingsAggregator, type Aggregator } from './RatingsAggregator';
 import type { Rate } from './Rate';
 

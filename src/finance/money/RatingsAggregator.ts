@@ -1,6 +1,6 @@
 import { markRaw, reactive } from 'vue';
-import { KvEvents, type Handler, type KvEmitter } from '@/core/KvEvents';
-import type { CompanySettingsRecord, TipLevel } from '@/core/CompanySettingsRecord';
+import { KvEvents, type Handler, type KvEmitter } from '@/core/util/KvEvents';
+import type { CompanySettingsRecord, TipLevel } from '@/core/settings/CompanySettingsRecord';
 import { Decimal, moneyText, percentOf, sumOf, toDecimal } from '@/core/format/money';
 import type { IncrementalRateItem, OptionalFixedRateItem, PercentageRateItem, Rate } from './Rate';
 
