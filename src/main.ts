@@ -33,6 +33,8 @@ import { formatDate } from './core/format/dateUtils';
 import { createJobServices } from './trips/jobs/jobServices';
 import { TRIP_CARDS } from './trips/detail/tripCards';
 import { tripCards } from './app/tripCards';
+import { createFinanceServices } from './finance/financeServices';
+import { createBraintreeWebGateway, createFetchStripeGateway } from './platform/cardGateways';
 
 declare global {
   interface Window {
@@ -40,6 +42,8 @@ declare global {
     FIREBASE_URL?: string;
     /** Set only by the platform stand-in, whose map service then answers instead of the hosted one. */
     MAP_SERVICE_URL?: string;
+    /** Where Stripe's token endpoint answers; Stripe's own address when unset. */
+    STRIPE_API_URL?: string;
   }
 }
 
@@ -83,7 +87,12 @@ const booking = createBookingServices({
   maps: mapPlatform.maps,
   mapScript: tracking,
 });
-const services: AppServices = { ...core, navigation, Helper2: helper2, ...createJobServices({ ...core, Helper2: helper2 }), ...booking };
+const finance = createFinanceServices({
+  session: core.Environment,
+  feedback: () => helper2,
+  gateways: { stripe: createFetchStripeGateway({ baseUrl: window.STRIPE_API_URL }), braintree: createBraintreeWebGateway() },
+});
+const services: AppServices = { ...core, ...finance, navigation, Helper2: helper2, ...createJobServices({ ...core, Helper2: helper2 }), ...booking };
 
 installGuard(router, () => core.routeValidators);
 

@@ -60,12 +60,30 @@ export interface GazetteerPlace {
   geometry: { location: { lat: number; lng: number } };
 }
 
+/** A customer's card on file as the platform answers it: `card_type` (or, for some, only `type`) and its last digits. */
+export interface CardOnFile {
+  card_type?: string;
+  type?: string;
+  last4?: string;
+  last2?: string;
+  exp_month?: number;
+  exp_year?: number;
+}
+
+export interface CardData {
+  /** By customer id. */
+  cards_on_file: Record<string, CardOnFile>;
+  /** Company settings for each card gateway, laid over the company's by `useGateway`. */
+  gateway_settings: Record<'stripe' | 'braintree', Record<string, unknown>>;
+}
+
 export interface Db {
   users: StandinUser[];
   company: Company;
   /** Trips of the trip screen's demo, outside the trip list's default window. */
   detailTrips: TripSpec[];
   gazetteer: GazetteerPlace[];
+  cards: CardData;
 }
 
 export const fixturesDir = fileURLToPath(new URL('./fixtures/', import.meta.url));
@@ -77,6 +95,7 @@ const fixtureFiles: { [K in keyof Db]: string } = {
   company: 'company.json',
   detailTrips: 'detail-trips.json',
   gazetteer: 'gazetteer.json',
+  cards: 'cards.json',
 };
 
 const parsed = new Map<string, unknown>();

@@ -85,6 +85,8 @@ const API_PREFIX = '/api/v2/';
 const CAPTIVE_PORTAL_PAGE = '<!doctype html><html><head><title>Guest Wi-Fi</title></head><body><h1>Welcome</h1><p>Accept the terms to continue.</p></body></html>';
 /** The map service's answers, handled and logged like the API's ("maps/geocode.json"). */
 const MAPS_PREFIX = '/maps/';
+/** The card gateways' endpoints that the stand-in answers in their place (see routes/cards.ts). */
+const GATEWAY_PREFIX = '/gateway/';
 const publicDir = fileURLToPath(new URL('./public/', import.meta.url));
 
 const contentTypes: Record<string, string> = {
@@ -199,7 +201,8 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
     const origin = `http://${hostHeader && hostRe.test(hostHeader) ? hostHeader : fallbackHost}`;
     const script =
       `var baseDomain = ${JSON.stringify(origin)}; var FIREBASE_URL = ${JSON.stringify(`${origin}/rtdb`)};\n` +
-      `var MAP_SERVICE_URL = ${JSON.stringify(`${origin}/maps`)};\n`;
+      `var MAP_SERVICE_URL = ${JSON.stringify(`${origin}/maps`)};\n` +
+      `var STRIPE_API_URL = ${JSON.stringify(`${origin}/gateway/stripe`)};\n`;
     res.writeHead(200, { 'Content-Type': 'text/javascript; charset=utf-8', 'Cache-Control': 'no-store' });
     res.end(req.method === 'HEAD' ? undefined : script);
   }
@@ -245,12 +248,19 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
     }
 
     const path = url.pathname.slice(prefix.length);
+    // The gateways' routes are no part of the platform's API.
+    if (prefix === API_PREFIX && path.startsWith(GATEWAY_PREFIX.slice(1))) {
+      send(res, 404, { message: 'Not found' });
+      return;
+    }
     const query = parseQuery(url.searchParams);
     const headers = flatHeaders(req);
     const text = await readBody(req);
     let body: unknown = null;
     let malformed = false;
-    if (text !== '') {
+    if (text !== '' && /application\/x-www-form-urlencoded/i.test(headers['content-type'] ?? '')) {
+      body = Object.fromEntries(new URLSearchParams(text));
+    } else if (text !== '') {
       try {
         body = JSON.parse(text);
       } catch {
@@ -323,6 +333,7 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
 
     if (url.pathname.startsWith(API_PREFIX)) return handleApi(req, res, url);
     if (url.pathname.startsWith(MAPS_PREFIX)) return handleApi(req, res, url, '/');
+    if (url.pathname.startsWith(GATEWAY_PREFIX)) return handleApi(req, res, url, '/');
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       res.writeHead(405, { Allow: 'GET, HEAD' }).end();
       return;

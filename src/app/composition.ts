@@ -23,6 +23,7 @@ import type { TrackingLibrary } from '@/tracking/trackingLibrary';
 import type { AppServices } from '@/core/services';
 import type { JobServices } from '@/trips/jobs/jobServices';
 import type { BookingServices } from '@/booking/bookingServices';
+import type { FinanceServices } from '@/finance/financeServices';
 import { createTripServices, type TripServicesDeps } from '@/trips/tripServices';
 import { DistanceHelper } from '@/core/util/DistanceHelper';
 import { createScheduledTasks } from '@/core/util/scheduledTasks';
@@ -95,7 +96,8 @@ export function createCoreServices(settings: PageSettings, a: CoreAdapters) {
   const routeValidators = validatorsProvider.$get(env);
   const appEnv = new AppEnv({ production: settings.baseDomain, staging: settings.stagingDomain }, () => env, a.goToLogin);
 
-  const services: Omit<AppServices, 'navigation' | 'Helper2' | keyof JobServices | keyof BookingServices> & { apiConfig: typeof apiConfig } = {
+  // The finance services come after the feedback service, which they use.
+  const services: Omit<AppServices, 'navigation' | 'Helper2' | keyof JobServices | keyof BookingServices | keyof FinanceServices> & { apiConfig: typeof apiConfig } = {
     ...createTripServices({
       resource,
       session: env,

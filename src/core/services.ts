@@ -20,12 +20,13 @@ import type { DisplayFormats } from '@/core/format/DisplayFormats';
 import type { ConfigService } from '@/core/settings/ConfigService';
 import type { Helper2 } from '@/ui/feedback/Helper2';
 import type { TripServices } from '@/trips/tripServices';
+import type { FinanceServices } from '@/finance/financeServices';
 import type { SmallUtilities } from '@/app/composition';
 import type { JobServices } from '@/trips/jobs/jobServices';
 import type { BookingServices } from '@/booking/bookingServices';
 
 /** Every service by the name screens ask for it. */
-export interface AppServices extends TripServices, SmallUtilities, JobServices, BookingServices {
+export interface AppServices extends TripServices, FinanceServices, SmallUtilities, JobServices, BookingServices {
   API_ROOT: string;
   FIREBASE_URL: string;
   Environment: Environment;

@@ -4,12 +4,11 @@ import type { Router } from '../router';
 import { tripsOf } from '../trips';
 import { isDriverOf, isManager } from './orders';
 
-const CARD_TYPES = ['Visa', 'MasterCard', 'American Express'];
-
 /**
  * The customer's card on file, as the finance card reads it. Administrators
  * and managers see any customer's card, a driver only that of a customer he
  * drives; a customer without a card answers a record without a card type.
+ * Saving a card (routes/cards.ts) changes what it answers.
  */
 export default function customerCardRoutes(r: Router): void {
   r.route('GET', 'admin_users/customer_card.json', (req) => {
@@ -18,16 +17,10 @@ export default function customerCardRoutes(r: Router): void {
     const trips = tripsOf(req.db).trips.filter((t) => String(t.customer_id) === id);
     if (trips.length === 0) throw errorMessage(404, 'Customer not found');
     if (!isManager(user) && !trips.some((t) => isDriverOf(user, t))) throw errorMessage(403, 'Access denied');
-    const customer = trips[0].customer as { id: number; card_on_file?: boolean };
-    if (!customer.card_on_file) return { body: { customer_id: customer.id } };
-    return {
-      body: {
-        customer_id: customer.id,
-        card_type: CARD_TYPES[customer.id % CARD_TYPES.length],
-        last4: String(4000 + customer.id).slice(-4),
-        exp_month: (customer.id % 12) + 1,
-        exp_year: 2029,
-      },
-    };
+    const customer = trips[0].customer as { id: number };
+    // The demo cards of fixtures/cards.json and those saved since; one customer's card names its type only as `type`.
+    const card = req.db.cards.cards_on_file[String(customer.id)];
+    if (!card) return { body: { customer_id: customer.id } };
+    return { body: { customer_id: customer.id, ...structuredClone(card) } };
   });
 }

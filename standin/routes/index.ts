@@ -5,9 +5,10 @@ import orderRoutes from './orders';
 import jobRoutes from './jobs';
 import customerCardRoutes from './customerCard';
 import mapRoutes from './maps';
+import cardRoutes from './cards';
 
 // One entry per area of the API; a new area is a new file in this folder and a line here.
-const areas: ((r: Router) => void)[] = [authRoutes, settingsRoutes, orderRoutes, jobRoutes, customerCardRoutes, mapRoutes];
+const areas: ((r: Router) => void)[] = [authRoutes, settingsRoutes, orderRoutes, jobRoutes, customerCardRoutes, mapRoutes, cardRoutes];
 
 export function registerRoutes(router: Router): Router {
   for (const add of areas) add(router);

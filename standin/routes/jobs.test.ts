@@ -98,7 +98,7 @@ describe('job assignments', () => {
 
 describe('admin_users/customer_card.json', () => {
   it("answers a customer's card to staff and to his driver, and no card type for a customer without one", async () => {
-    expect((await call(admin, 'GET', 'admin_users/customer_card.json', { id: '503' })).body).toEqual({ customer_id: 503, card_type: 'American Express', last4: '4503', exp_month: 12, exp_year: 2029 });
+    expect((await call(admin, 'GET', 'admin_users/customer_card.json', { id: '504' })).body).toEqual({ customer_id: 504, card_type: 'American Express', last4: '0005', exp_month: 2, exp_year: 2031 });
     expect((await call(driver, 'GET', 'admin_users/customer_card.json', { id: '509' })).status).toBe(200);
     const strange = tripsOf(s.db).trips.find((t) => !tripsOf(s.db).trips.some((u) => u.customer_id === t.customer_id && u.drivers.some((d) => d.id === 8)))!;
     expect((await call(driver2, 'GET', 'admin_users/customer_card.json', { id: String(strange.customer_id) })).status).toBe(403);

@@ -1,0 +1,37 @@
+import type { CompanySettingsRecord } from '@/core/settings/CompanySettingsRecord';
+import type { Helper2 } from '@/ui/feedback/Helper2';
+import type { CardGateways } from '@/platform/cardGateways';
+import { invoiceUtils } from './money/invoiceUtils';
+import { createRatingsAggregator } from './money/RatingsAggregator';
+import { createKvCardUtils } from './gateways/kvCardUtils';
+import { createCreditCardClients } from './gateways/creditCardClients';
+import { createCreditCardModal } from './cards/creditCardModal';
+import { KvCreditCardInformation } from './cards/KvCreditCardInformation';
+import { KvCreditCardIconPack } from './cards/KvCreditCardIconPack';
+
+export interface FinanceServicesDeps {
+  session: { config(): Promise<CompanySettingsRecord>; on(event: string, handler: () => unknown): unknown };
+  /** The feedback service, made after these services. */
+  feedback: () => Helper2 | undefined;
+  gateways: CardGateways;
+}
+
+/** The finance and card services, one of each for the app run. */
+export function createFinanceServices(deps: FinanceServicesDeps) {
+  const clients = createCreditCardClients(deps.gateways);
+  const feedback = () => {
+    const helper = deps.feedback();
+    if (!helper) throw new Error('The feedback service is not ready');
+    return helper;
+  };
+  return {
+    invoiceUtils,
+    RatingsAggregator: createRatingsAggregator(deps.session),
+    KvCreditCardInformation,
+    KvCreditCardIconPack,
+    kvCardUtils: createKvCardUtils(deps.session),
+    ...clients,
+    $creditCardModal: createCreditCardModal({ env: deps.session, clients, feedback }),
+  };
+}
+export type FinanceServices = ReturnType<typeof createFinanceServices>;
