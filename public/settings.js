@@ -2,3 +2,5 @@
 // trailing slash) and the realtime database's address.
 var baseDomain = window.location.origin;
 var FIREBASE_URL = '';
+// Stripe's token endpoint; Stripe's own address when unset.
+// var STRIPE_API_URL = 'https://api.stripe.com';
