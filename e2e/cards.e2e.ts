@@ -1,30 +1,13 @@
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { beforeAll, describe, expect, it } from 'vitest';
-import { build } from 'vite';
-import vue from '@vitejs/plugin-vue';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { repoRoot, setupE2E } from './support/harness';
+import { setupE2E } from './support/harness';
+import { fixtureApp } from './support/fixtureApp';
 import { useGateway } from '../standin/routes/cards';
 
 // No screen collects a card yet: a small page over the app's real core,
 // feedback and finance services opens the card form and saves the card for a
 // demo customer without one, as the finance card will.
-const outDir = mkdtempSync(join(tmpdir(), 'zavo-cards-'));
-beforeAll(async () => {
-  await build({
-    configFile: false,
-    root: fileURLToPath(new URL('./fixtures/cards/', import.meta.url)),
-    base: './',
-    publicDir: join(repoRoot, 'public'),
-    logLevel: 'error',
-    plugins: [vue()],
-    resolve: { alias: { '@': join(repoRoot, 'src') } },
-    build: { outDir, emptyOutDir: true },
-  });
-}, 60_000);
+const outDir = fixtureApp('cards');
 const e2e = setupE2E({ appDir: outDir });
 
 const TOKENS = 'gateway/stripe/v1/tokens';

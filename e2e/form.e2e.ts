@@ -1,26 +1,10 @@
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { beforeAll, describe, expect, it } from 'vitest';
-import { build } from 'vite';
-import vue from '@vitejs/plugin-vue';
-import { repoRoot, setupE2E } from './support/harness';
+import { describe, expect, it } from 'vitest';
+import { setupE2E } from './support/harness';
+import { fixtureApp } from './support/fixtureApp';
 
 // No screen of the app has a validated form yet: a small page with one person
 // form over the real feedback service stands in for it.
-const outDir = mkdtempSync(join(tmpdir(), 'zavo-form-'));
-beforeAll(async () => {
-  await build({
-    configFile: false,
-    root: fileURLToPath(new URL('./fixtures/form/', import.meta.url)),
-    base: './',
-    logLevel: 'warn',
-    plugins: [vue()],
-    resolve: { alias: { '@': join(repoRoot, 'src') } },
-    build: { outDir, emptyOutDir: true },
-  });
-}, 60_000);
+const outDir = fixtureApp('form');
 const e2e = setupE2E({ appDir: outDir });
 
 describe('a form with invalid fields', () => {
