@@ -17,12 +17,26 @@ const sideEffectFree = [/node_modules\/@ionic\/core\/components\/(?!index\.js)/,
  * ZAVO_CONNECT_SRC adds sources for connections beyond those (a plain-http
  * test server, say).
  */
+// The card gateways' hosts, named although https: admits them, so that a
+// narrower policy keeps them: Stripe's token endpoint, Braintree's client API
+// and GraphQL API with its event log, and the device-data script that
+// Braintree's client loads after a card when the merchant collects it.
+const cardGatewayConnect = [
+  'https://api.stripe.com',
+  'https://api.braintreegateway.com',
+  'https://api.sandbox.braintreegateway.com',
+  'https://payments.braintree-api.com',
+  'https://payments.sandbox.braintree-api.com',
+  'https://www.paypal.com',
+];
+const cardGatewayScripts = ['https://c.paypal.com'];
+
 function contentSecurityPolicy(env: Record<string, string>): Plugin {
   const extra = (name: string) => (env[name] ?? '').split(/\s+/).filter(Boolean);
-  const connect = ["'self'", 'https:', 'wss:', ...extra('ZAVO_CONNECT_SRC')];
+  const connect = ["'self'", 'https:', 'wss:', ...cardGatewayConnect, ...extra('ZAVO_CONNECT_SRC')];
   const policy = [
     "default-src 'self'",
-    "script-src 'self' https://maps.googleapis.com https://maps.gstatic.com",
+    `script-src 'self' https://maps.googleapis.com https://maps.gstatic.com ${cardGatewayScripts.join(' ')}`,
     "style-src 'self' 'unsafe-inline' https:",
     "img-src 'self' data: blob: https:",
     `connect-src ${connect.join(' ')}`,

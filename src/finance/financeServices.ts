@@ -1,8 +1,6 @@
 import type { CompanySettingsRecord } from '@/core/settings/CompanySettingsRecord';
 import type { Helper2 } from '@/ui/feedback/Helper2';
 import type { CardGateways } from '@/platform/cardGateways';
-import { invoiceUtils } from './money/invoiceUtils';
-import { createRatingsAggregator } from './money/RatingsAggregator';
 import { createKvCardUtils } from './gateways/kvCardUtils';
 import { createCreditCardClients } from './gateways/creditCardClients';
 import { createCreditCardModal } from './cards/creditCardModal';
@@ -16,7 +14,12 @@ export interface FinanceServicesDeps {
   gateways: CardGateways;
 }
 
-/** The finance and card services, one of each for the app run. */
+/**
+ * The card services, one of each for the app run. The money arithmetic
+ * (`invoiceUtils`, `RatingsAggregator`) is not made here: it carries the
+ * decimal package, which only the screens that show money need, so those
+ * screens take it from its own modules and the start of the app stays small.
+ */
 export function createFinanceServices(deps: FinanceServicesDeps) {
   const clients = createCreditCardClients(deps.gateways);
   const feedback = () => {
@@ -25,8 +28,6 @@ export function createFinanceServices(deps: FinanceServicesDeps) {
     return helper;
   };
   return {
-    invoiceUtils,
-    RatingsAggregator: createRatingsAggregator(deps.session),
     KvCreditCardInformation,
     KvCreditCardIconPack,
     kvCardUtils: createKvCardUtils(deps.session),

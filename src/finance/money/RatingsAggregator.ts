@@ -1,5 +1,6 @@
 import { markRaw, reactive } from 'vue';
 import { KvEvents, type Handler, type KvEmitter } from '@/core/util/KvEvents';
+import { useService } from '@/core/services';
 import type { CompanySettingsRecord, TipLevel } from '@/core/settings/CompanySettingsRecord';
 import { Decimal, moneyText, percentOf, sumOf, toDecimal } from '@/core/format/money';
 import type { IncrementalRateItem, OptionalFixedRateItem, PercentageRateItem, Rate } from './Rate';
@@ -166,6 +167,11 @@ export class Aggregator {
 
 export interface RatingsAggregator {
   make(order: RatedOrder | null | undefined): Aggregator;
+}
+
+/** The rate arithmetic for a screen, over the session's company settings. */
+export function useRatingsAggregator(): RatingsAggregator {
+  return createRatingsAggregator(useService('Environment'));
 }
 
 export function createRatingsAggregator(settings: SettingsSource): RatingsAggregator {
