@@ -1,0 +1,73 @@
+import { describe, expect, it, vi } from 'vitest';
+import { coreWithFakes } from '@/app/testing';
+import { helperWithFakes, type FakeOverlay } from '@/ui/feedback/fakeOverlays';
+import { RecordingBraintreeGateway, RecordingStripeGateway } from '@/platform/cardGateways';
+import { createFinanceServices } from '@/finance/financeServices';
+import type { CardFormState } from './CreditCardEditCtrl';
+
+const turn = () => new Promise((r) => setTimeout(r, 0));
+
+// Two users of two companies: one that takes cards through Stripe, one through Braintree.
+const USERS: Record<string, Record<string, unknown>> = {
+  'ann@stripe.test': { id: 1, user_id: 1, token: 'tok-ann', email: 'ann@stripe.test', roles: ['admin'] },
+  'bob@braintree.test': { id: 2, user_id: 2, token: 'tok-bob', email: 'bob@braintree.test', roles: ['admin'] },
+};
+const SETTINGS: Record<string, Record<string, unknown>> = {
+  'tok-ann': { gateway: 'stripe', stripe_publishable_key: 'pk_ann', require_postal_code_for_credit_card: true },
+  'tok-bob': { gateway: 'Braintree', braintree_client_token: 'ct_bob' },
+};
+
+function app() {
+  const fetch = (async (input: RequestInfo | URL, init?: RequestInit) => {
+    const url = String(input);
+    if (url.endsWith('tokens.json')) return new Response(JSON.stringify(USERS[JSON.parse(String(init?.body)).email]));
+    if (url.includes('config/settings.json')) return new Response(JSON.stringify(SETTINGS[(init?.headers as Record<string, string>)['X-AdminUser-Token']]));
+    throw new TypeError('Failed to fetch');
+  }) as typeof fetch;
+  const core = coreWithFakes({ fetch });
+  core.Environment.on('session:start', () => core.Auth.authenticated());
+  core.Environment.on('session:closed', () => core.Auth.close());
+  const { helper, fake } = helperWithFakes();
+  const stripe = new RecordingStripeGateway();
+  const braintree = new RecordingBraintreeGateway();
+  const finance = createFinanceServices({ session: core.Environment, feedback: () => helper, gateways: { stripe, braintree } });
+  return { core, finance, fake, stripe, braintree };
+}
+
+async function collectOnce(a: ReturnType<typeof app>) {
+  const before = a.fake.created.length;
+  const result = a.finance.$creditCardModal.collect();
+  // The form's page loads on the first opening.
+  await vi.waitFor(() => expect(a.fake.created.length).toBeGreaterThan(before), { timeout: 10_000 });
+  const props = (a.fake.last('modal') as FakeOverlay).options.componentProps as { state: CardFormState; onSave(): void };
+  Object.assign(props.state.card, { card_name: 'X', name: 'X', card_number: '4111111111111111', card_type: 'Visa', exp_month: 1, exp_year: 2040, card_code: '123' });
+  const asked = props.state.requirePostalCode;
+  props.onSave();
+  return { record: await result, asked };
+}
+
+describe('cards across sessions', () => {
+  it("follow the gateway of whoever signed in last, and forget the last company's settings at sign-out", async () => {
+    const a = app();
+    await a.core.Environment.login('ann@stripe.test', 'x');
+    await turn();
+    const first = await collectOnce(a);
+    expect(first.asked).toBe(true);
+    expect(a.stripe.keys).toEqual(['pk_ann']);
+    const annSettings = await a.core.Environment.config();
+    expect(a.finance.kvCardUtils.prepareRequest(first.record, { id: 1 }, annSettings)).toEqual({ id: 1, card_token: first.record.card_token });
+
+    a.core.Environment.logout();
+    const loose = a.finance.kvCardUtils as unknown as { isComplete(c: unknown, s?: unknown): boolean };
+    expect(() => loose.isComplete(first.record)).toThrow(/company settings/);
+
+    await a.core.Environment.login('bob@braintree.test', 'x');
+    await turn();
+    const second = await collectOnce(a);
+    expect(second.asked).toBe(false);
+    expect(a.braintree.clientTokens).toEqual(['ct_bob']);
+    expect(a.stripe.calls).toHaveLength(1);
+    const bobSettings = await a.core.Environment.config();
+    expect(a.finance.kvCardUtils.prepareRequest(second.record, {}, bobSettings)).toEqual({ payment_method_nonce: second.record.card_token });
+  });
+});
