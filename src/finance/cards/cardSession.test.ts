@@ -18,13 +18,13 @@ const SETTINGS: Record<string, Record<string, unknown>> = {
 };
 
 function app() {
-  const fetch = (async (input: RequestInfo | URL, init?: RequestInit) => {
+  const answer = (async (input: RequestInfo | URL, init?: RequestInit) => {
     const url = String(input);
     if (url.endsWith('tokens.json')) return new Response(JSON.stringify(USERS[JSON.parse(String(init?.body)).email]));
     if (url.includes('config/settings.json')) return new Response(JSON.stringify(SETTINGS[(init?.headers as Record<string, string>)['X-AdminUser-Token']]));
     throw new TypeError('Failed to fetch');
   }) as typeof fetch;
-  const core = coreWithFakes({ fetch });
+  const core = coreWithFakes({ fetch: answer });
   core.Environment.on('session:start', () => core.Auth.authenticated());
   core.Environment.on('session:closed', () => core.Auth.close());
   const { helper, fake } = helperWithFakes();
