@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { coreWithFakes } from '@/app/testing';
 import { helperWithFakes, type FakeOverlay } from '@/ui/feedback/fakeOverlays';
 import { RecordingBraintreeGateway, RecordingStripeGateway } from '@/platform/cardGateways';
@@ -45,6 +45,9 @@ async function collectOnce(a: ReturnType<typeof app>) {
   props.onSave();
   return { record: await result, asked };
 }
+
+// The form's page is loaded on the first opening; loading it once here keeps that out of the test's time.
+beforeAll(() => import('./CreditCardEditPage.vue'), 30_000);
 
 describe('cards across sessions', () => {
   it("follow the gateway of whoever signed in last, and forget the last company's settings at sign-out", async () => {
