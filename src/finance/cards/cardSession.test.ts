@@ -1,5 +1,6 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { coreWithFakes } from '@/app/testing';
+import { MemoryStorage } from '@/core/store/Store';
 import { helperWithFakes, type FakeOverlay } from '@/ui/feedback/fakeOverlays';
 import { RecordingBraintreeGateway, RecordingStripeGateway } from '@/platform/cardGateways';
 import { createFinanceServices } from '@/finance/financeServices';
@@ -72,5 +73,16 @@ describe('cards across sessions', () => {
     expect(a.stripe.calls).toHaveLength(1);
     const bobSettings = await a.core.Environment.config();
     expect(a.finance.kvCardUtils.prepareRequest(second.record, {}, bobSettings)).toEqual({ payment_method_nonce: second.record.card_token });
+  });
+
+  it("leave a restored session's opening to the start-up's own listeners", () => {
+    const storage = new MemoryStorage();
+    storage.setItem('kv_zavo_user', JSON.stringify(USERS['ann@stripe.test']));
+    const core = coreWithFakes({ storage });
+    const { helper } = helperWithFakes();
+    createFinanceServices({ session: core.Environment, feedback: () => helper, gateways: { stripe: new RecordingStripeGateway(), braintree: new RecordingBraintreeGateway() } });
+    const heard: unknown[] = [];
+    core.Environment.on('session:open', (user: unknown) => void heard.push(user));
+    expect(heard).toEqual([USERS['ann@stripe.test']]);
   });
 });

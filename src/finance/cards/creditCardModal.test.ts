@@ -14,11 +14,7 @@ function setup(config: CompanySettingsRecord | Error, page: () => Promise<typeof
   const { helper, fake } = helperWithFakes();
   const stripe = new RecordingStripeGateway();
   const braintree = new RecordingBraintreeGateway();
-  const sessionHandlers: Array<() => unknown> = [];
-  const env = {
-    config: vi.fn(() => (config instanceof Error ? Promise.reject(config) : Promise.resolve(config))),
-    on: (_e: string, h: () => unknown) => sessionHandlers.push(h),
-  };
+  const env = { config: vi.fn(() => (config instanceof Error ? Promise.reject(config) : Promise.resolve(config))) };
   const modal = createCreditCardModal({ env, clients: createCreditCardClients({ stripe, braintree }), feedback: () => helper, page });
   /** Opens the form and hands back what the user sees in it. */
   async function open(options?: CollectOptions) {
@@ -29,7 +25,7 @@ function setup(config: CompanySettingsRecord | Error, page: () => Promise<typeof
     const props = form?.options.componentProps as { state: CardFormState; onSave(): void; onCancel(): void } | undefined;
     return { result, form, props };
   }
-  return { modal, open, fake, stripe, braintree, env, sessionHandlers };
+  return { modal, open, fake, stripe, braintree, env };
 }
 
 const typed = { card_name: 'Grace Hopper', card_number: '4242424242424242', card_type: 'Visa', last4: '4242', exp_month: 5, exp_year: 2031, card_code: '123' };
@@ -131,11 +127,5 @@ describe('$creditCardModal.collect', () => {
     expect(overlay.dismissed).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
     expect(overlay.dismissed).toBe(true);
-  });
-
-  it('asks for the settings again on every sign-in', async () => {
-    const s = setup({ gateway: 'stripe' });
-    s.sessionHandlers.forEach((h) => h());
-    expect(s.env.config).toHaveBeenCalledTimes(1);
   });
 });

@@ -19,7 +19,12 @@ export interface CollectOptions {
 }
 
 export interface CreditCardModalDeps {
-  env: { config(): Promise<CompanySettingsRecord>; on(event: string, handler: () => unknown): unknown };
+  /**
+   * Asked on every opening, so that the form follows the gateway of whoever
+   * is signed in now. (Listening for "session:open" here would take the held
+   * event of a restored session from the start-up's own listeners.)
+   */
+  env: { config(): Promise<CompanySettingsRecord> };
   clients: Pick<CreditCardClients, 'kvCreditCardClient'>;
   /** The feedback service, made after the finance services. */
   feedback: () => Pick<Helper2, 'showClosable' | 'extractErrorMessage' | 'overlays'>;
@@ -48,10 +53,6 @@ function forgetSecrets(card: CardRecord): void {
 
 export function createCreditCardModal(deps: CreditCardModalDeps): CreditCardModal {
   const page = deps.page ?? (() => import('./CreditCardEditPage.vue').then((m) => m.default));
-  // A new sign-in may bring another company's gateway.
-  deps.env.on('session:open', () => {
-    deps.env.config().catch(() => undefined);
-  });
 
   return {
     async collect(options = {}) {
