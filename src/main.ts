@@ -79,6 +79,11 @@ const helper2 = new Helper2({
   clock: realClock,
   onStateChange: (listener) => router.afterEach((_to, _from, failure) => void (failure || listener())),
 });
+const finance = createFinanceServices({
+  session: core.Environment,
+  feedback: () => helper2,
+  gateways: { stripe: createFetchStripeGateway({ baseUrl: window.STRIPE_API_URL }), braintree: createBraintreeWebGateway() },
+});
 const booking = createBookingServices({
   Environment: core.Environment,
   OrderService: core.OrderService,
@@ -86,11 +91,7 @@ const booking = createBookingServices({
   clock: realClock,
   maps: mapPlatform.maps,
   mapScript: tracking,
-});
-const finance = createFinanceServices({
-  session: core.Environment,
-  feedback: () => helper2,
-  gateways: { stripe: createFetchStripeGateway({ baseUrl: window.STRIPE_API_URL }), braintree: createBraintreeWebGateway() },
+  cardUtils: finance.kvCardUtils,
 });
 const services: AppServices = { ...core, ...finance, navigation, Helper2: helper2, ...createJobServices({ ...core, Helper2: helper2 }), ...booking };
 
