@@ -4,3 +4,5 @@ var baseDomain = window.location.origin;
 var FIREBASE_URL = '';
 // Stripe's token endpoint; Stripe's own address when unset.
 // var STRIPE_API_URL = 'https://api.stripe.com';
+// The hosted search's hosts; empty uses the service's own.
+var ALGOLIA_HOSTS = '';

@@ -3,6 +3,7 @@
 interface ImportMetaEnv {
   readonly VITE_MAP_KEY?: string;
   readonly VITE_MIXPANEL_TOKEN?: string;
+  readonly VITE_ALGOLIA_APP_ID?: string;
 }
 
 declare module '*.vue' {

@@ -24,6 +24,7 @@ import { createBrowserStatusBar } from './platform/statusBar';
 import { createBrowserInAppBrowser } from './platform/inAppBrowser';
 import { createBrowserDeviceReady } from './platform/deviceReady';
 import { createMapPlatform } from './platform/maps/mapPlatform';
+import { createAlgoliaSearch } from './platform/hostedSearch';
 import { installTrackingLibrary } from './tracking/trackingLibrary';
 import { createBookingServices } from './booking/bookingServices';
 import { Helper2 } from './ui/feedback/Helper2';
@@ -44,6 +45,7 @@ declare global {
     MAP_SERVICE_URL?: string;
     /** Where Stripe's token endpoint answers; Stripe's own address when unset. */
     STRIPE_API_URL?: string;
+    ALGOLIA_HOSTS?: string;
   }
 }
 
@@ -72,6 +74,8 @@ const core = createCoreServices(pageSettings, {
   navigation: () => navigation,
   goToLogin: () => void navigation?.go('login'),
   feedback: () => helper2,
+  // The search hosts are a page setting, so a test server can stand in for the service.
+  hostedSearch: createAlgoliaSearch(import.meta.env.VITE_ALGOLIA_APP_ID, window.ALGOLIA_HOSTS),
 });
 navigation = new RouterNavigation(router, core.viewCache);
 const helper2 = new Helper2({

@@ -77,6 +77,27 @@ export interface CardData {
   gateway_settings: Record<'stripe' | 'braintree', Record<string, unknown>>;
 }
 
+/** A customer of a tenant, beyond those of the demo trips; the hosted "customers" index holds them too. */
+export interface StandinCustomer {
+  id: number;
+  tenant_id: number | string;
+  first_name: string;
+  last_name: string;
+  email?: string;
+  phone?: string;
+  card_on_file?: boolean;
+  created_at?: string;
+  [field: string]: unknown;
+}
+
+/** The hosted search as the stand-in plays it: its application, the tenants' keys and the other tenants' trips. */
+export interface SearchFixture {
+  application_id: string;
+  keys: { api_key: string; tenant_id: number | string }[];
+  /** Index records of trips of other tenants; the demo company's come from its trips. */
+  orders: Record<string, unknown>[];
+}
+
 export interface Db {
   users: StandinUser[];
   company: Company;
@@ -84,6 +105,8 @@ export interface Db {
   detailTrips: TripSpec[];
   gazetteer: GazetteerPlace[];
   cards: CardData;
+  customers: StandinCustomer[];
+  search: SearchFixture;
 }
 
 export const fixturesDir = fileURLToPath(new URL('./fixtures/', import.meta.url));
@@ -96,6 +119,8 @@ const fixtureFiles: { [K in keyof Db]: string } = {
   detailTrips: 'detail-trips.json',
   gazetteer: 'gazetteer.json',
   cards: 'cards.json',
+  customers: 'customers.json',
+  search: 'search.json',
 };
 
 const parsed = new Map<string, unknown>();

@@ -25,7 +25,7 @@ export interface StandinOptions {
 
 export interface LoggedRequest {
   method: string;
-  /** Relative to /api/v2/, e.g. "tokens.json". */
+  /** Relative to /api/v2/, e.g. "tokens.json"; the hosted search's paths from their root, e.g. "1/indexes/orders/query". */
   path: string;
   query: Query;
   headers: Record<string, string>;
@@ -87,6 +87,8 @@ const CAPTIVE_PORTAL_PAGE = '<!doctype html><html><head><title>Guest Wi-Fi</titl
 const MAPS_PREFIX = '/maps/';
 /** The card gateways' endpoints that the stand-in answers in their place (see routes/cards.ts). */
 const GATEWAY_PREFIX = '/gateway/';
+/** The hosted search's REST paths, which the stand-in answers too. */
+const SEARCH_PREFIX = '/1/';
 const publicDir = fileURLToPath(new URL('./public/', import.meta.url));
 
 const contentTypes: Record<string, string> = {
@@ -202,7 +204,8 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
     const script =
       `var baseDomain = ${JSON.stringify(origin)}; var FIREBASE_URL = ${JSON.stringify(`${origin}/rtdb`)};\n` +
       `var MAP_SERVICE_URL = ${JSON.stringify(`${origin}/maps`)};\n` +
-      `var STRIPE_API_URL = ${JSON.stringify(`${origin}/gateway/stripe`)};\n`;
+      `var STRIPE_API_URL = ${JSON.stringify(`${origin}/gateway/stripe`)};\n` +
+      `var ALGOLIA_HOSTS = ${JSON.stringify(origin)};\n`;
     res.writeHead(200, { 'Content-Type': 'text/javascript; charset=utf-8', 'Cache-Control': 'no-store' });
     res.end(req.method === 'HEAD' ? undefined : script);
   }
@@ -334,6 +337,7 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
     if (url.pathname.startsWith(API_PREFIX)) return handleApi(req, res, url);
     if (url.pathname.startsWith(MAPS_PREFIX)) return handleApi(req, res, url, '/');
     if (url.pathname.startsWith(GATEWAY_PREFIX)) return handleApi(req, res, url, '/');
+    if (url.pathname.startsWith(SEARCH_PREFIX)) return handleApi(req, res, url, '/');
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       res.writeHead(405, { Allow: 'GET, HEAD' }).end();
       return;

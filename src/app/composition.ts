@@ -29,6 +29,8 @@ import { DistanceHelper } from '@/core/util/DistanceHelper';
 import { createScheduledTasks } from '@/core/util/scheduledTasks';
 import { kvAsync } from '@/core/util/kvAsync';
 import { Conversion } from '@/core/util/Conversion';
+import { createUiServices } from '@/ui/uiServices';
+import type { HostedSearchAdapter } from '@/platform/hostedSearch';
 
 export interface PageSettings {
   baseDomain: string;
@@ -49,6 +51,8 @@ export interface CoreAdapters {
   /** The feedback service, made after the core; trip-status refusals show their toast through it. */
   feedback?: () => TripServicesDeps['feedback'] | undefined;
   cloudUserPassword?: string;
+  /** The hosted search's client; absent when the app carries none. */
+  hostedSearch?: HostedSearchAdapter;
 }
 
 /**
@@ -106,6 +110,7 @@ export function createCoreServices(settings: PageSettings, a: CoreAdapters) {
       feedback: { toastMessage: (text) => a.feedback?.()?.toastMessage(text) },
     }),
     ...createSmallUtilities(),
+    ...createUiServices({ session: env, http, clock: a.clock, baseUrl: () => appEnv.baseUrl(), hostedSearch: a.hostedSearch }),
     API_ROOT,
     FIREBASE_URL: settings.FIREBASE_URL,
     Environment: env,

@@ -24,9 +24,10 @@ import type { FinanceServices } from '@/finance/financeServices';
 import type { SmallUtilities } from '@/app/composition';
 import type { JobServices } from '@/trips/jobs/jobServices';
 import type { BookingServices } from '@/booking/bookingServices';
+import type { UiServices } from '@/ui/uiServices';
 
 /** Every service by the name screens ask for it. */
-export interface AppServices extends TripServices, FinanceServices, SmallUtilities, JobServices, BookingServices {
+export interface AppServices extends TripServices, FinanceServices, SmallUtilities, JobServices, BookingServices, UiServices {
   API_ROOT: string;
   FIREBASE_URL: string;
   Environment: Environment;

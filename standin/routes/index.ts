@@ -6,9 +6,10 @@ import jobRoutes from './jobs';
 import customerCardRoutes from './customerCard';
 import mapRoutes from './maps';
 import cardRoutes from './cards';
+import searchRoutes from './search';
 
 // One entry per area of the API; a new area is a new file in this folder and a line here.
-const areas: ((r: Router) => void)[] = [authRoutes, settingsRoutes, orderRoutes, jobRoutes, customerCardRoutes, mapRoutes, cardRoutes];
+const areas: ((r: Router) => void)[] = [] = [authRoutes, settingsRoutes, orderRoutes, jobRoutes, customerCardRoutes, mapRoutes, cardRoutes, searchRoutes];
 
 export function registerRoutes(router: Router): Router {
   for (const add of areas) add(router);
