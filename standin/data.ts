@@ -98,6 +98,16 @@ export interface SearchFixture {
   orders: Record<string, unknown>[];
 }
 
+/** An entry of the company's activity feed; its time is given as minutes before now. */
+export interface StandinActivity {
+  id: number;
+  activity_type: string;
+  description: string;
+  order_id?: number;
+  minutes_ago: number;
+  is_read: boolean;
+}
+
 export interface Db {
   users: StandinUser[];
   company: Company;
@@ -107,6 +117,7 @@ export interface Db {
   cards: CardData;
   customers: StandinCustomer[];
   search: SearchFixture;
+  activities: StandinActivity[];
 }
 
 export const fixturesDir = fileURLToPath(new URL('./fixtures/', import.meta.url));
@@ -121,6 +132,7 @@ const fixtureFiles: { [K in keyof Db]: string } = {
   cards: 'cards.json',
   customers: 'customers.json',
   search: 'search.json',
+  activities: 'activities.json',
 };
 
 const parsed = new Map<string, unknown>();

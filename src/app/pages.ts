@@ -11,7 +11,7 @@ export const pages: Record<string, PageLoader> = {
   resume: ResumePage,
   login: () => import('@/app/signin/LoginPage.vue'),
   forgot_password: () => import('@/app/signin/ForgotPasswordPage.vue'),
-  'activity/index': placeholder('app.activities', 'Activities'),
+  'activity/index': () => import('@/trips/feed/ActivitiesPage.vue'),
   'activity/details': placeholder('app.activity_details', 'Activity'),
   jobs: () => import('@/trips/jobs/JobsPage.vue'),
   'location/active_trips': placeholder('app.active_trips', 'Active Trips'),

@@ -7,9 +7,10 @@ import customerCardRoutes from './customerCard';
 import mapRoutes from './maps';
 import cardRoutes from './cards';
 import searchRoutes from './search';
+import activityRoutes from './activities';
 
 // One entry per area of the API; a new area is a new file in this folder and a line here.
-const areas: ((r: Router) => void)[] = [] = [authRoutes, settingsRoutes, orderRoutes, jobRoutes, customerCardRoutes, mapRoutes, cardRoutes, searchRoutes];
+const areas: ((r: Router) => void)[] = [authRoutes, settingsRoutes, orderRoutes, jobRoutes, customerCardRoutes, mapRoutes, cardRoutes, searchRoutes, activityRoutes];
 
 export function registerRoutes(router: Router): Router {
   for (const add of areas) add(router);

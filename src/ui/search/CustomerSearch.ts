@@ -1,5 +1,14 @@
 import type { HttpClient } from '@/core/http/http';
-import type { Customer } from '@/trips/records';
+
+/** A customer as the search answers it; the trips' own record type lives above this folder. */
+export interface SearchedCustomer {
+  id?: number | string;
+  first_name?: string;
+  last_name?: string;
+  email?: string;
+  phone?: string;
+  [field: string]: unknown;
+}
 
 export interface CustomerSearchDeps {
   http: Pick<HttpClient, 'request'>;
@@ -15,7 +24,7 @@ export interface CustomerSearchDeps {
  */
 export function createCustomerSearch(deps: CustomerSearchDeps) {
   return {
-    async search(query: string): Promise<Customer[]> {
+    async search(query: string): Promise<SearchedCustomer[]> {
       const response = await deps.http.request<unknown>({
         method: 'GET',
         url: `${deps.baseUrl()}/api/v2/customers/search`,
@@ -24,7 +33,7 @@ export function createCustomerSearch(deps: CustomerSearchDeps) {
       if (!Array.isArray(response.data)) {
         throw { data: response.data, status: response.status, statusText: 'Expected a list', headers: response.headers, config: response.config };
       }
-      return response.data as Customer[];
+      return response.data as SearchedCustomer[];
     },
   };
 }
