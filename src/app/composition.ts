@@ -30,6 +30,7 @@ import { createScheduledTasks } from '@/core/util/scheduledTasks';
 import { kvAsync } from '@/core/util/kvAsync';
 import { Conversion } from '@/core/util/Conversion';
 import { createUiServices } from '@/ui/uiServices';
+import { createAirline } from '@/booking/flights/Airline';
 import type { HostedSearchAdapter } from '@/platform/hostedSearch';
 
 export interface PageSettings {
@@ -110,6 +111,7 @@ export function createCoreServices(settings: PageSettings, a: CoreAdapters) {
       feedback: { toastMessage: (text) => a.feedback?.()?.toastMessage(text) },
     }),
     ...createSmallUtilities(),
+    Airline: createAirline({ store }),
     ...createUiServices({ session: env, http, clock: a.clock, baseUrl: () => appEnv.baseUrl(), hostedSearch: a.hostedSearch }),
     API_ROOT,
     FIREBASE_URL: settings.FIREBASE_URL,

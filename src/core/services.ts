@@ -25,6 +25,7 @@ import type { SmallUtilities } from '@/app/composition';
 import type { JobServices } from '@/trips/jobs/jobServices';
 import type { BookingServices } from '@/booking/bookingServices';
 import type { UiServices } from '@/ui/uiServices';
+import type { AirlineService } from '@/booking/flights/Airline';
 
 /** Every service by the name screens ask for it. */
 export interface AppServices extends TripServices, FinanceServices, SmallUtilities, JobServices, BookingServices, UiServices {
@@ -50,6 +51,7 @@ export interface AppServices extends TripServices, FinanceServices, SmallUtiliti
   displayFormats: DisplayFormats;
   ConfigService: ConfigService;
   Helper2: Helper2;
+  Airline: AirlineService;
 }
 
 export const SERVICES: InjectionKey<AppServices> = Symbol('services');

@@ -88,7 +88,7 @@ describe('kvAlgoliaSearch', () => {
   const queries = () => search.searches.map((s) => s.request.query);
 
   it('does nothing on show until its session is open', async () => {
-    let open!: (v: unknown) => void;
+    let open!: (v: typeof SETTINGS) => void;
     const ctrl = new KvAlgoliaSearchCtrl({
       angoliaIndex: createAngoliaIndex({ search, config: () => new Promise((r) => (open = r)), clock: realClock }),
       clock: realClock,
@@ -202,7 +202,7 @@ describe('kvAlgoliaSearch', () => {
   });
 
   it('goes inert when its session closes, and a session that opens after that is not taken', async () => {
-    let open!: (v: unknown) => void;
+    let open!: (v: typeof SETTINGS) => void;
     const ctrl = new KvAlgoliaSearchCtrl({
       angoliaIndex: createAngoliaIndex({ search, config: () => new Promise((r) => (open = r)), clock: realClock }),
       clock: realClock,

@@ -1,0 +1,64 @@
+import airlinesUrl from '../../../res/airlines.json?url';
+import { LocalKeys, type Store } from '@/core/store/Store';
+import { isPlainRecord } from '@/core/util/collection';
+
+/** An airline of the list: its two-character IATA designator (absent for names added on the device) and its name. */
+export interface AirlineRecord {
+  iata?: string;
+  name: string;
+}
+
+export interface AirlineDeps {
+  store: Pick<Store, 'getArray'>;
+  /** Reads the packaged list from the app's own files. */
+  load?: () => Promise<unknown>;
+}
+
+const isAirline = (value: unknown): value is AirlineRecord => isPlainRecord(value) && typeof value.name === 'string';
+
+/** The packaged list as the app's own file serves it; anything but a list of airlines is a failed load. */
+export async function loadPackagedAirlines(fetchImpl: typeof fetch = (...a) => globalThis.fetch(...a)): Promise<AirlineRecord[]> {
+  const answer = await fetchImpl(airlinesUrl);
+  if (!answer.ok) throw new Error(`The airline list could not be loaded (${answer.status})`);
+  const list: unknown = await answer.json();
+  if (!Array.isArray(list)) throw new Error('The airline list could not be loaded');
+  return list.filter(isAirline);
+}
+
+/**
+ * `Airline`: the packaged airline list, read once per run, followed by the
+ * names added on the device ("airlines.cache"). A failed load is tried again
+ * by the next query.
+ */
+export function createAirline(deps: AirlineDeps) {
+  const load = deps.load ?? (() => loadPackagedAirlines());
+  let list: AirlineRecord[] | undefined;
+  let loading: Promise<AirlineRecord[]> | undefined;
+
+  function loaded(): Promise<AirlineRecord[]> {
+    if (list) return Promise.resolve(list);
+    loading ??= Promise.resolve()
+      .then(load)
+      .then(
+        (packaged) => {
+          if (!Array.isArray(packaged)) throw new Error('The airline list could not be loaded');
+          list = [...packaged.filter(isAirline), ...deps.store.getArray<unknown>(LocalKeys.airlines).filter(isAirline)];
+          return list;
+        },
+      )
+      .finally(() => {
+        loading = undefined;
+      });
+    return loading;
+  }
+
+  return {
+    /** The airlines whose name contains the keyword, ignoring case, in list order; all of them for an empty keyword. */
+    async query(keyword?: string | null): Promise<AirlineRecord[]> {
+      const all = await loaded();
+      const wanted = (keyword ?? '').toLowerCase();
+      return wanted ? all.filter((a) => a.name.toLowerCase().includes(wanted)) : [...all];
+    },
+  };
+}
+export type AirlineService = ReturnType<typeof createAirline>;
