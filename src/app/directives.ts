@@ -1,0 +1,73 @@
+import NoNetwork from '@/ui/widgets/NoNetwork.vue';
+import OnStagingWarning from '@/ui/widgets/OnStagingWarning.vue';
+import CurrencySymbol from '@/ui/widgets/CurrencySymbol.vue';
+import SearchButton from '@/ui/widgets/SearchButton.vue';
+import PersonViewX from '@/ui/widgets/PersonViewX.vue';
+import KvFilterTrigger from '@/ui/widgets/KvFilterTrigger.vue';
+import { vKvShowAfter, vPickerInstanceReporter } from '@/ui/widgets/kvShowAfter';
+import { vAffixWithinContainer } from '@/ui/widgets/affixWithinContainer';
+import { vKvFocusTag } from '@/ui/form/kvFocusables';
+import { vKvSelectOnFocus, vSelectHack } from '@/ui/form/selectOnFocus';
+import MonthYearInput from '@/ui/form/MonthYearInput.vue';
+import { fillNumberRange } from '@/ui/form/numberRange';
+import KvTypeahead from '@/ui/search/KvTypeahead.vue';
+import { createShowWhenDirectives } from '@/ui/visibility/showWhenDirectives';
+import { vExcludeRoleX, vRequireAuthenticated, vRequireRoleX, vShowWhen } from '@/ui/visibility/visibility';
+import { KvExcludeRole, KvExcludeRoleTranscluded, KvRequireRole, KvRequireRoleTranscluded } from '@/ui/visibility/RoleRules';
+import { KvHasTenantFlag, KvRequireTenantFlag } from '@/ui/visibility/TenantFlag';
+import { KvRequireAssigned } from '@/ui/visibility/RequireAssigned';
+import { kvPickerInstance } from '@/ui/pickers/pickerKit';
+import WheelTimePicker from '@/ui/pickers/WheelTimePicker.vue';
+import WheelDatePicker from '@/ui/pickers/WheelDatePicker.vue';
+import { vSignOutButton } from '@/app/frame/signOutButton';
+import KvFooterUserContext from '@/app/frame/KvFooterUserContext.vue';
+import ActivityStateIcon from '@/trips/feed/ActivityStateIcon.vue';
+import ActivitiesButton from '@/trips/feed/ActivitiesButton.vue';
+import NotificationsButton from '@/trips/feed/NotificationsButton.vue';
+import { vActivitiesState } from '@/trips/feed/dormant';
+
+/**
+ * The app's page components, elements and attributes, by the names the
+ * screens know them under. Pages import what they use where they use it;
+ * this is the whole set in one place. The trip screen's `assignedTo` and the
+ * address components `addressPickerMap` and `addressTypeIcon` join it with
+ * their screens.
+ */
+export const directives = {
+  noNetwork: NoNetwork,
+  onStagingWarning: OnStagingWarning,
+  currencySymbol: CurrencySymbol,
+  searchButton: SearchButton,
+  pickerInstanceReporter: vPickerInstanceReporter,
+  kvShowAfter: vKvShowAfter,
+  affixWithinContainer: vAffixWithinContainer,
+  kvFocusTag: vKvFocusTag,
+  personViewX: PersonViewX,
+  kvFilterTrigger: KvFilterTrigger,
+  showWhenDirectives: createShowWhenDirectives,
+  showWhen: vShowWhen,
+  requireAuthenticated: vRequireAuthenticated,
+  requireAssigned: KvRequireAssigned,
+  requireTenantFlag: KvRequireTenantFlag,
+  hasTenantFlag: KvHasTenantFlag,
+  requireRole: KvRequireRole,
+  requireRoleTranscluded: KvRequireRoleTranscluded,
+  requireRoleX: vRequireRoleX,
+  excludeRole: KvExcludeRole,
+  excludeRoleTranscluded: KvExcludeRoleTranscluded,
+  excludeRoleX: vExcludeRoleX,
+  kvPickerInstance,
+  wheelTimePicker: WheelTimePicker,
+  wheelDatePicker: WheelDatePicker,
+  kvSelectOnFocus: vKvSelectOnFocus,
+  kvTypeahead: KvTypeahead,
+  selectHack: vSelectHack,
+  monthYearInput: MonthYearInput,
+  numberRange: fillNumberRange,
+  signOutButton: vSignOutButton,
+  kvFooterUserContext: KvFooterUserContext,
+  activitiesState: vActivitiesState,
+  activityStateIcon: ActivityStateIcon,
+  activitiesButton: ActivitiesButton,
+  notificationsButton: NotificationsButton,
+} as const;
