@@ -57,6 +57,9 @@ describe('activity feed', () => {
     }
     await expect.poll(() => feedAsks().at(-1)!.query).toMatchObject({ page: '2', read_type: 'any' });
     await listRow('Ada Lovelace booked trip ZV1003').waitFor();
+    // Scrolled down, the type tabs stay pinned below the header.
+    const header = (await feed().locator('ion-header').boundingBox())!;
+    await expect.poll(async () => Math.round((await feed().getByRole('group', { name: 'Activity types' }).boundingBox())!.y)).toBe(Math.round(header.y + header.height));
 
     await content.evaluate((el: HTMLElement & { scrollToTop(ms: number): Promise<void> }) => el.scrollToTop(0));
     await listRow('Dan Reyes was assigned to trip ZV1002').click();
