@@ -112,6 +112,26 @@ describe('activity feed', () => {
     await page.getByRole('button', { name: 'Activities', exact: true }).waitFor();
   });
 
+  it('gives the trip screen a bell for its own trip, which opens the trip’s feed', async () => {
+    const { page } = e2e;
+    await e2e.seedUser('admin@demo.test');
+    await e2e.open('/app/trips/1001');
+    const bell = page.locator('[data-state="app.order_detail"]').getByRole('button', { name: 'Unread activity' });
+    await bell.waitFor();
+    expect(e2e.standin.requests('activities/has_unread.json').map((r) => r.query.order_id)).toEqual(['1001']);
+    await bell.click();
+    await page.waitForURL(/#\/app\/trips\/1001\/activities$/);
+    const tripFeed = page.locator('[data-state="app.order_activities"]');
+    await expect.poll(() => tripFeed.locator('.kv-virtual-row .kv-activity').allTextContents()).toEqual([
+      expect.stringContaining('Grace Hopper booked trip ZV1001'),
+      expect.stringContaining('Grace Hopper added a card for trip ZV1001'),
+      expect.stringContaining('Dan Reyes accepted trip ZV1001'),
+    ]);
+    expect(e2e.standin.requests(FEED).at(-1)!.query).toMatchObject({ order_id: '1001', page: '1', page_size: '10', read_type: 'any' });
+    // Marking read goes without the trip: the whole feed is read now.
+    await expect.poll(() => e2e.standin.requests('activities/mark_all_as_read.json').map((r) => r.query)).toEqual([{ auth_token: expect.any(String) }]);
+  });
+
   it('gives a manager no bell and no search on the trip list', async () => {
     await e2e.seedUser('manager@demo.test');
     await e2e.open('/app/home');

@@ -1,8 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { setupE2E } from './support/harness';
+import { sessionSteps } from './support/session';
 import { tripsOf } from '../standin/trips';
 
 const e2e = setupE2E();
+const { signIn, signOut } = sessionSteps(e2e);
 const QUERIES = '1/indexes/*/queries';
 /** The other demo tenant's trips, which share names and code beginnings with ours. */
 const OTHER_TENANT_CODES = ['ZV1900', 'ZV1901', 'ZV1902'];
@@ -79,5 +81,38 @@ describe('hosted search from the trip list', () => {
     await type('ZV190');
     await e2e.page.getByText('No trip match search criterion').waitFor();
     expect(await hits().count()).toBe(0);
+  });
+
+  it('follows the session: gone for the manager who signs in next, and working again for the administrator after him', async () => {
+    const { page } = e2e;
+    const button = () => page.getByRole('button', { name: 'Search trips' });
+    await signIn('admin@demo.test', 'zavo-admin');
+    await expect.poll(async () => {
+      await button().click();
+      return searchField().isVisible();
+    }).toBe(true);
+    await type('grace');
+    await expect.poll(() => hits().count()).toBeGreaterThan(0);
+    await page.getByRole('button', { name: 'Close', exact: true }).click();
+    await signOut();
+
+    await signIn('manager@demo.test', 'zavo-manager');
+    await page.getByRole('button', { name: /first$/ }).waitFor();
+    expect(await button().count()).toBe(0);
+    expect(await page.locator('.kv-activity-bell').count()).toBe(0);
+    await signOut();
+
+    const asked = e2e.standin.requests(QUERIES).length;
+    await signIn('admin@demo.test', 'zavo-admin');
+    await expect.poll(async () => {
+      await button().click();
+      return searchField().isVisible();
+    }).toBe(true);
+    // A fresh opening: empty input, no hits of the search before.
+    expect(await searchField().inputValue()).toBe('');
+    expect(await hits().count()).toBe(0);
+    await type('ZV1001');
+    await expect.poll(() => hits().count()).toBe(1);
+    expect(e2e.standin.requests(QUERIES).length).toBeGreaterThan(asked);
   });
 });
