@@ -336,7 +336,7 @@ describe('the served app', () => {
     const host = hostOf(s.port);
     const res = await getWithHost('/settings.js', host);
     expect(res.text.trim()).toBe(
-      `var baseDomain = "http://${host}"; var FIREBASE_URL = "http://${host}/rtdb";\nvar MAP_SERVICE_URL = "http://${host}/maps";\nvar STRIPE_API_URL = "http://${host}/gateway/stripe";`,
+      `var baseDomain = "http://${host}"; var FIREBASE_URL = "http://${host}/rtdb";\nvar MAP_SERVICE_URL = "http://${host}/maps";\nvar STRIPE_API_URL = "http://${host}/gateway/stripe";\nvar ALGOLIA_HOSTS = "http://${host}";`,
     );
     expect(res.headers['cache-control']).toBe('no-store');
   });
