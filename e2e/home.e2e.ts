@@ -110,7 +110,7 @@ describe('trip list', () => {
     const page = await openHome('admin@demo.test');
     await waitForSearches(1);
     await sheetButton('Advanced...');
-    const dialog = page.locator('ion-modal');
+    const dialog = page.locator('ion-modal').filter({ hasText: 'Refine search' });
     await dialog.getByText('Refine search').waitFor();
     await dialog.getByLabel('Trip status').selectOption('Trip accepted');
     await dialog.getByLabel('Drivers').selectOption({ label: 'Dan Reyes' });
@@ -250,7 +250,7 @@ describe('trip list', () => {
     const page = await openHome('driver@demo.test');
     await waitForSearches(1);
     await sheetButton('Advanced...');
-    const dialog = page.locator('ion-modal');
+    const dialog = page.locator('ion-modal').filter({ hasText: 'Refine search' });
     await dialog.getByLabel('Trip status').waitFor();
     expect(await dialog.getByLabel('Drivers').count()).toBe(0);
     expect(await dialog.locator('label').allTextContents()).toEqual(['Order status', 'Trip status', 'Payment status', 'Search date type', 'Search window', 'Sort by']);

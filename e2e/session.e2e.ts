@@ -42,7 +42,7 @@ describe('the next user', () => {
       expect(/\$\d/.test((await rows().first().textContent()) ?? '')).toBe(user.amounts);
 
       await pickWindow('Advanced...');
-      const dialog = page.locator('ion-modal');
+      const dialog = page.locator('ion-modal').filter({ hasText: 'Refine search' });
       await dialog.getByText('Refine search').waitFor();
       await dialog.getByLabel('Trip status').waitFor();
       expect(await dialog.getByLabel('Drivers').count()).toBe(user.drivers ? 1 : 0);
