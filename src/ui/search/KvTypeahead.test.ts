@@ -14,7 +14,7 @@ const stubs = {
   IonList: stub('ul'),
   IonLabel: stub('span'),
   IonButton: { template: '<button type="button"><slot /></button>' },
-  IonItem: { template: '<li @click="$emit(\'click\')"><slot /></li>' },
+  IonItem: { template: '<li><slot /></li>' },
 };
 
 function airlineField(modelValue: unknown) {
