@@ -132,6 +132,20 @@ describe('activity feed', () => {
     await expect.poll(() => e2e.standin.requests('activities/mark_all_as_read.json').map((r) => r.query)).toEqual([{ auth_token: expect.any(String) }]);
   });
 
+  it('keeps the rows it holds when a type change fails, under the newly marked tab', async () => {
+    await e2e.seedUser('manager@demo.test');
+    await e2e.open('/app/activities');
+    await feedSettled();
+    await expect.poll(() => listRows().count()).toBeGreaterThanOrEqual(10);
+    const before = await listRows().allTextContents();
+    e2e.standin.failNext(FEED, { status: 500, body: { message: 'Internal error' } });
+    await feed().getByRole('button', { name: 'Assignments' }).click();
+    await feedSettled();
+    expect(feedAsks().at(-1)!.query).toMatchObject({ activity_type: 'assigned_trip', page: '1' });
+    expect(await feed().getByRole('button', { name: 'Assignments' }).getAttribute('aria-pressed')).toBe('true');
+    expect(await listRows().allTextContents()).toEqual(before);
+  });
+
   it('gives a manager no bell and no search on the trip list', async () => {
     await e2e.seedUser('manager@demo.test');
     await e2e.open('/app/home');
