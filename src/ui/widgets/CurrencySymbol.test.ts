@@ -9,18 +9,20 @@ function setup(...answers: unknown[]) {
   const events = KvEvents.create();
   const config = vi.fn();
   for (const a of answers) config.mockResolvedValueOnce(a);
-  const env = { config, on: events.on.bind(events), off: events.off.bind(events) };
+  const session = { user: { user_id: 1 } as Record<string, unknown> | null };
+  const env = { config, user: () => session.user, on: events.on.bind(events), off: events.off.bind(events) };
   const wrapper = mount(CurrencySymbol, { global: { provide: { [SERVICES as symbol]: { Environment: env } } } });
-  return { wrapper, events };
+  return { wrapper, events, session };
 }
 
 describe('currencySymbol', () => {
   it('shows "$" until the settings come, then their unit as text, and reloads at every sign-in', async () => {
-    const { wrapper, events } = setup({ currency_info: { unit: '&euro;' } }, { currency_info: { unit: '<b>£</b>' } });
+    const { wrapper, events, session } = setup({ currency_info: { unit: '&euro;' } }, { currency_info: { unit: '<b>£</b>' } });
     expect(wrapper.text()).toBe('$');
     await flushPromises();
     expect(wrapper.text()).toBe('€');
-    events.trigger('session:open', {});
+    session.user = { user_id: 2 };
+    events.trigger('session:open', session.user);
     await flushPromises();
     expect(wrapper.text()).toBe('<b>£</b>');
     expect(wrapper.find('b').exists()).toBe(false);
