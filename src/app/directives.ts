@@ -4,22 +4,22 @@ import CurrencySymbol from '@/ui/widgets/CurrencySymbol.vue';
 import SearchButton from '@/ui/widgets/SearchButton.vue';
 import PersonViewX from '@/ui/widgets/PersonViewX.vue';
 import KvFilterTrigger from '@/ui/widgets/KvFilterTrigger.vue';
-import { vKvShowAfter, vPickerInstanceReporter } from '@/ui/widgets/kvShowAfter';
+import { useKvShowAfter, vPickerInstanceReporter } from '@/ui/widgets/kvShowAfter';
 import { vAffixWithinContainer } from '@/ui/widgets/affixWithinContainer';
-import { vKvFocusTag } from '@/ui/form/kvFocusables';
-import { vKvSelectOnFocus, vSelectHack } from '@/ui/form/selectOnFocus';
+import { useKvFocusTag } from '@/ui/form/kvFocusables';
+import { useKvSelectOnFocus, vSelectHack } from '@/ui/form/selectOnFocus';
 import MonthYearInput from '@/ui/form/MonthYearInput.vue';
 import { fillNumberRange } from '@/ui/form/numberRange';
 import KvTypeahead from '@/ui/search/KvTypeahead.vue';
 import { createShowWhenDirectives } from '@/ui/visibility/showWhenDirectives';
-import { vExcludeRoleX, vRequireAuthenticated, vRequireRoleX, vShowWhen } from '@/ui/visibility/visibility';
+import { useVisibilityDirectives } from '@/ui/visibility/visibility';
 import { KvExcludeRole, KvExcludeRoleTranscluded, KvRequireRole, KvRequireRoleTranscluded } from '@/ui/visibility/RoleRules';
 import { KvHasTenantFlag, KvRequireTenantFlag } from '@/ui/visibility/TenantFlag';
 import { KvRequireAssigned } from '@/ui/visibility/RequireAssigned';
 import { kvPickerInstance } from '@/ui/pickers/pickerKit';
 import WheelTimePicker from '@/ui/pickers/WheelTimePicker.vue';
 import WheelDatePicker from '@/ui/pickers/WheelDatePicker.vue';
-import { vSignOutButton } from '@/app/frame/signOutButton';
+import { useSignOutButton } from '@/app/frame/signOutButton';
 import KvFooterUserContext from '@/app/frame/KvFooterUserContext.vue';
 import ActivityStateIcon from '@/trips/feed/ActivityStateIcon.vue';
 import ActivitiesButton from '@/trips/feed/ActivitiesButton.vue';
@@ -29,7 +29,8 @@ import { vActivitiesState } from '@/trips/feed/dormant';
 /**
  * The app's page components, elements and attributes, by the names the
  * screens know them under. Pages import what they use where they use it;
- * this is the whole set in one place. The trip screen's `assignedTo` and the
+ * this is the whole set in one place. An attribute that needs the app's
+ * services is here as what a page's setup calls to get it. The trip screen's `assignedTo` and the
  * address components `addressPickerMap` and `addressTypeIcon` join it with
  * their screens.
  */
@@ -39,32 +40,32 @@ export const directives = {
   currencySymbol: CurrencySymbol,
   searchButton: SearchButton,
   pickerInstanceReporter: vPickerInstanceReporter,
-  kvShowAfter: vKvShowAfter,
+  kvShowAfter: useKvShowAfter,
   affixWithinContainer: vAffixWithinContainer,
-  kvFocusTag: vKvFocusTag,
+  kvFocusTag: useKvFocusTag,
   personViewX: PersonViewX,
   kvFilterTrigger: KvFilterTrigger,
   showWhenDirectives: createShowWhenDirectives,
-  showWhen: vShowWhen,
-  requireAuthenticated: vRequireAuthenticated,
+  showWhen: () => useVisibilityDirectives().vShowWhen,
+  requireAuthenticated: () => useVisibilityDirectives().vRequireAuthenticated,
   requireAssigned: KvRequireAssigned,
   requireTenantFlag: KvRequireTenantFlag,
   hasTenantFlag: KvHasTenantFlag,
   requireRole: KvRequireRole,
   requireRoleTranscluded: KvRequireRoleTranscluded,
-  requireRoleX: vRequireRoleX,
+  requireRoleX: () => useVisibilityDirectives().vRequireRoleX,
   excludeRole: KvExcludeRole,
   excludeRoleTranscluded: KvExcludeRoleTranscluded,
-  excludeRoleX: vExcludeRoleX,
+  excludeRoleX: () => useVisibilityDirectives().vExcludeRoleX,
   kvPickerInstance,
   wheelTimePicker: WheelTimePicker,
   wheelDatePicker: WheelDatePicker,
-  kvSelectOnFocus: vKvSelectOnFocus,
+  kvSelectOnFocus: useKvSelectOnFocus,
   kvTypeahead: KvTypeahead,
   selectHack: vSelectHack,
   monthYearInput: MonthYearInput,
   numberRange: fillNumberRange,
-  signOutButton: vSignOutButton,
+  signOutButton: useSignOutButton,
   kvFooterUserContext: KvFooterUserContext,
   activitiesState: vActivitiesState,
   activityStateIcon: ActivityStateIcon,

@@ -1,39 +1,19 @@
 import { describe, it, expect, vi } from 'vitest';
-import { coreWithFakes, fakeFetch } from './testing';
+import { bootWithFakes } from './testing';
+import { fakeFetch } from '@/core/testing';
 import { MemoryStorage } from '@/core/store/Store';
-import { runStartup } from './startup';
-import { FakeDeviceReady } from '@/platform/deviceReady';
-import { FakeInAppBrowser } from '@/platform/inAppBrowser';
-import { FakeStatusBar } from '@/platform/statusBar';
 import { TOKEN_HEADER } from '@/core/session/apiConfig';
 
 const DRIVER = { token: 'stored-token', auth_token: 'other-token', email: 'driver@demo.test', user_id: 7, roles_list: 'driver' };
 
-function start(storage = new MemoryStorage()) {
+function start(storage = new MemoryStorage(), address = '/') {
   const { fetch, sent } = fakeFetch([{ method: 'GET', path: '/api/v2/config/settings.json', body: { subdomain: 'demo', distance_type: 'kilometers' } }]);
-  const core = coreWithFakes({ fetch, storage });
-  const device = new FakeDeviceReady();
-  const browser = new FakeInAppBrowser();
-  const statusBar = new FakeStatusBar();
-  const push = { init: vi.fn(), bindToUser: vi.fn(), sendTags: vi.fn(), deleteTags: vi.fn(), installListener: vi.fn(), close: vi.fn() };
-  const win = { open: vi.fn() as unknown as Window['open'] };
-  runStartup({
-    env: core.Environment,
-    auth: core.Auth,
-    apiConfig: core.apiConfig,
-    http: core.http,
-    store: core.Store,
-    tracking: core.trackingLib,
-    deviceReady: device,
-    inAppBrowser: browser,
-    statusBar,
-    push,
-    messenger: core.messengerFake,
-    formatDate: (v) => `date:${v}`,
-    formatNumber: (v, d) => Number(v).toFixed(d),
-    window: win,
-  });
-  return { core, device, browser, statusBar, push, win, sent };
+  const booted = bootWithFakes({ fetch, storage });
+  booted.fakes.history.replace(address);
+  booted.start();
+  const { deviceReady: device, inAppBrowser: browser, statusBar, push, window: win, messenger } = booted.fakes;
+  const core = { ...booted.services, trackingLib: booted.services.tracking, messengerFake: messenger };
+  return { core, device, browser, statusBar, push, win, sent, router: booted.router };
 }
 
 describe('start-up', () => {
@@ -43,7 +23,8 @@ describe('start-up', () => {
     const { core, device, browser, statusBar, push, win, sent } = start(storage);
     expect(core.http.defaults.headers[TOKEN_HEADER]).toBe('stored-token');
     expect(core.trackingLib.linkFor({ id: 9 })).toBe('#app/trips/9?order_id=9');
-    expect(core.trackingLib.formatDate('x', 'p')).toBe('date:x');
+    expect(core.trackingLib.formatDate('2027-01-05 10:30', 'MM-dd-yyyy')).toBe('01-05-2027');
+    expect(core.trackingLib.formatNumber('2.345', 1)).toBe('2.3');
 
     device.fire();
     win.open('https://example.test');
@@ -69,5 +50,16 @@ describe('start-up', () => {
     expect(push.deleteTags).toHaveBeenCalledTimes(1);
     expect(push.bindToUser).not.toHaveBeenCalled();
     expect(core.messengerFake.register).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['nobody stored', 'login', false],
+    ['the stored driver', 'app.order_detail', true],
+  ])('the first walk meets the guard: a trip link with %s lands on %s', async (_name, landed, stored) => {
+    const storage = new MemoryStorage();
+    if (stored) storage.setItem('kv_zavo_user', JSON.stringify(DRIVER));
+    const { router } = start(storage, '/app/trips/5?order_id=5');
+    await router.isReady();
+    expect(router.currentRoute.value.name).toBe(landed);
   });
 });

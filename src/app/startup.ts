@@ -11,6 +11,7 @@ import type { PushHooks } from '@/core/session/push';
 import type { SupportMessenger } from '@/core/session/messenger';
 import { LocalKeys, type Store } from '@/core/store/Store';
 import type { SessionUser } from '@/core/session/SessionUser';
+import { orderDetailsUrl } from '@/core/navigation/states';
 
 export interface StartupDeps {
   env: Environment;
@@ -27,11 +28,6 @@ export interface StartupDeps {
   formatDate: (value: unknown, pattern: string) => string;
   formatNumber: (value: unknown, digits: number) => string;
   window: Pick<Window, 'open'>;
-}
-
-/** The trip link the live maps use: "#app/trips/<id>?order_id=<id>". */
-export function orderDetailsUrl(order: { id?: unknown }): string {
-  return `#app/trips/${order.id}?order_id=${order.id}`;
 }
 
 /**

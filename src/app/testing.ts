@@ -1,65 +1,44 @@
 import { vi } from 'vitest';
+import { createMemoryHistory } from 'vue-router';
 import { MemoryStorage } from '@/core/store/Store';
-import { createCoreServices } from './composition';
+import { realClock } from '@/core/util/timers';
+import { fakeOverlayControllers } from '@/ui/feedback/fakeOverlays';
 import { FakeAnalytics } from '@/platform/analytics';
 import { FakeSplashScreen } from '@/platform/splashScreen';
+import { FakeStatusBar } from '@/platform/statusBar';
+import { FakeInAppBrowser } from '@/platform/inAppBrowser';
+import { FakeDeviceReady } from '@/platform/deviceReady';
 import { FakeMapScriptLoader } from '@/platform/mapScript';
-import { TrackingLibrary } from '@/tracking/trackingLibrary';
-import { realClock } from '@/core/util/timers';
-import type { Navigation } from '@/core/navigation/navigation';
+import { FakeMaps } from '@/platform/maps/fakeMaps';
+import { RecordingBraintreeGateway, RecordingStripeGateway } from '@/platform/cardGateways';
+import { boot, type BootWindow } from './boot';
 
-export interface FakeRoute {
-  method: string;
-  path: string;
-  status?: number;
-  body?: unknown;
+/** The recording fakes of every adapter the app run takes. */
+export function fakeAdapters(opts: { fetch?: typeof fetch; storage?: MemoryStorage } = {}) {
+  return {
+    settings: { baseDomain: 'https://api.test', FIREBASE_URL: 'https://rtdb.test' },
+    history: createMemoryHistory(),
+    storage: opts.storage ?? new MemoryStorage(),
+    fetch: opts.fetch,
+    clock: realClock,
+    analytics: new FakeAnalytics(),
+    splash: new FakeSplashScreen(),
+    statusBar: new FakeStatusBar(),
+    inAppBrowser: new FakeInAppBrowser(),
+    deviceReady: new FakeDeviceReady(),
+    push: { init: vi.fn(), bindToUser: vi.fn(), sendTags: vi.fn(), deleteTags: vi.fn(), installListener: vi.fn(), close: vi.fn() },
+    messenger: { register: vi.fn(), terminate: vi.fn(), show: vi.fn() },
+    maps: { loader: new FakeMapScriptLoader(), maps: new FakeMaps() },
+    overlays: fakeOverlayControllers(),
+    cardGateways: { stripe: new RecordingStripeGateway(), braintree: new RecordingBraintreeGateway() },
+    window: { open: vi.fn() as unknown as Window['open'] } as BootWindow,
+  };
 }
+export type FakeAdapters = ReturnType<typeof fakeAdapters>;
 
-export interface SentRequest {
-  method: string;
-  url: URL;
-  headers: Record<string, string>;
-  body: unknown;
-}
-
-/**
- * A fetch that answers from a table and records what was sent, for services
- * tested without a server.
- */
-export function fakeFetch(routes: FakeRoute[]) {
-  const sent: SentRequest[] = [];
-  const fn = vi.fn(async (input: RequestInfo | URL, init?: RequestInit) => {
-    const url = new URL(String(input));
-    const method = init?.method ?? 'GET';
-    sent.push({ method, url, headers: { ...(init?.headers as Record<string, string>) }, body: init?.body ? JSON.parse(String(init.body)) : undefined });
-    const route = routes.find((r) => r.method === method && url.pathname.endsWith(r.path));
-    if (!route) throw new TypeError('Failed to fetch');
-    return new Response(route.body === undefined ? '' : JSON.stringify(route.body), { status: route.status ?? 200 });
-  });
-  return { fetch: fn as unknown as typeof fetch, sent };
-}
-
-/** The core services over fakes, as the composition root builds them. */
-export function coreWithFakes(opts: { fetch?: typeof fetch; storage?: MemoryStorage; navigation?: Navigation } = {}) {
-  const storage = opts.storage ?? new MemoryStorage();
-  const analytics = new FakeAnalytics();
-  const splash = new FakeSplashScreen();
-  const messenger = { register: vi.fn(), terminate: vi.fn(), show: vi.fn() };
-  const tracking = new TrackingLibrary(new FakeMapScriptLoader());
-  const services = createCoreServices(
-    { baseDomain: 'https://api.test', FIREBASE_URL: 'https://rtdb.test' },
-    {
-      storage,
-      // Without a table of answers nothing is reachable: tests never go to the network.
-      fetch: opts.fetch ?? fakeFetch([]).fetch,
-      clock: realClock,
-      analytics,
-      splash,
-      messenger,
-      tracking,
-      navigation: () => opts.navigation,
-      goToLogin: () => undefined,
-    },
-  );
-  return { ...services, storage, analyticsFake: analytics, splash, messengerFake: messenger, trackingLib: tracking };
+/** The app booted as main.ts boots it, over the recording fakes. */
+export function bootWithFakes(opts: { fetch?: typeof fetch; storage?: MemoryStorage } = {}) {
+  const fakes = fakeAdapters(opts);
+  const booted = boot({ ...fakes, overlays: fakes.overlays.controllers });
+  return { ...booted, fakes };
 }

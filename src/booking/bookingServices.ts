@@ -6,12 +6,19 @@ import { KvPlaces } from './places/KvPlaces';
 import type { DevicePosition, MapScript } from './places/addressPicker';
 import { createPlaceSearchModal } from './places/placeSearchModal';
 import { createManualAddressEditorModal } from './places/manualAddressEditor';
+import { createAirline, type AirlineDeps } from './flights/Airline';
+
+declare module '@/core/services' {
+  interface Services extends BookingServices {}
+}
 
 export interface BookingServicesDeps {
   Environment: { on(event: string, handler: () => unknown): unknown };
   OrderService: TripCreation;
   Helper2: { showAlert(title: string, message: string): void };
   clock: Clock;
+  /** Where the airline list is kept between visits. */
+  store: AirlineDeps['store'];
   maps: MapsAdapter;
   /** The tracking library, whose map script the booking screens need. */
   mapScript: MapScript;
@@ -35,6 +42,7 @@ export function createBookingServices(deps: BookingServicesDeps) {
     orderStateObject,
     orderUtils: createOrderUtils({ OrderService: deps.OrderService, cardUtils: deps.cardUtils ?? noCardGateway, orderState: orderStateObject }),
     KvPlaces,
+    Airline: createAirline({ store: deps.store }),
     kvGooglePlaceAutoCompleteModal: createPlaceSearchModal({ maps: deps.maps, clock: deps.clock }),
     kvManualAddressEditorModal: createManualAddressEditorModal(),
   };

@@ -7,10 +7,13 @@ import { createCreditCardModal } from './cards/creditCardModal';
 import { KvCreditCardInformation } from './cards/KvCreditCardInformation';
 import { KvCreditCardIconPack } from './cards/KvCreditCardIconPack';
 
+declare module '@/core/services' {
+  interface Services extends FinanceServices {}
+}
+
 export interface FinanceServicesDeps {
   session: { config(): Promise<CompanySettingsRecord>; on(event: string, handler: () => unknown): unknown };
-  /** The feedback service, made after these services. */
-  feedback: () => Helper2 | undefined;
+  feedback: Helper2;
   gateways: CardGateways;
 }
 
@@ -22,11 +25,7 @@ export interface FinanceServicesDeps {
  */
 export function createFinanceServices(deps: FinanceServicesDeps) {
   const clients = createCreditCardClients(deps.gateways);
-  const feedback = () => {
-    const helper = deps.feedback();
-    if (!helper) throw new Error('The feedback service is not ready');
-    return helper;
-  };
+  const feedback = () => deps.feedback;
   return {
     KvCreditCardInformation,
     KvCreditCardIconPack,

@@ -69,6 +69,11 @@ export class TrackingLibrary {
   }
 }
 
+/** Where the live maps look for the library: the window's koravent.tracking. */
+export interface TrackingHost {
+  koravent?: { tracking?: TrackingLibrary };
+}
+
 declare global {
   interface Window {
     koravent?: { tracking?: TrackingLibrary };
@@ -76,7 +81,7 @@ declare global {
 }
 
 /** Publishes the library under its global name, keeping one that is already there. */
-export function installTrackingLibrary(target: Window, loader: MapScriptLoader): TrackingLibrary {
+export function installTrackingLibrary(target: TrackingHost, loader: MapScriptLoader): TrackingLibrary {
   target.koravent ??= {};
   target.koravent.tracking ??= new TrackingLibrary(loader);
   return target.koravent.tracking;

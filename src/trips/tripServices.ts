@@ -10,6 +10,10 @@ import { createGoogleMapService } from '@/trips/resources/GoogleMapService';
 import { createPersistService } from './PersistService';
 import type { ResourceDeps } from '@/trips/resources/authTokens';
 
+declare module '@/core/services' {
+  interface Services extends TripServices {}
+}
+
 export interface TripServicesDeps extends ResourceDeps {
   http: HttpClient;
   clock: Clock;

@@ -6,6 +6,10 @@ import { createAngoliaIndex } from './search/angoliaIndex';
 import { createCustomerSearch } from './search/CustomerSearch';
 import { KvFocusables } from './form/kvFocusables';
 
+declare module '@/core/services' {
+  interface Services extends UiServices {}
+}
+
 export interface UiServicesDeps {
   session: { user(): { token?: unknown } | null; config(): Promise<CompanySettingsRecord> };
   http: Pick<HttpClient, 'request'>;

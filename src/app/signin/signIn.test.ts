@@ -1,5 +1,6 @@
 import { describe, it, expect, vi } from 'vitest';
-import { coreWithFakes, fakeFetch, type FakeRoute } from '@/app/testing';
+import { bootWithFakes } from '@/app/testing';
+import { fakeFetch, type FakeRoute } from '@/core/testing';
 import { createLoginCtrl } from './LoginCtrl';
 import { createForgotPasswordCtrl } from './ForgotPasswordCtrl';
 import { createAppCtrl } from '@/app/frame/AppCtrl';
@@ -19,9 +20,16 @@ function fakeNavigation() {
   return { nav, calls };
 }
 
+/** The services as the app boots them, started, over the recording fakes. */
+function booted(fetch?: typeof globalThis.fetch) {
+  const app = bootWithFakes({ fetch });
+  app.start();
+  return app.services;
+}
+
 function loginScreen(routes: FakeRoute[]) {
   const { fetch, sent } = fakeFetch(routes);
-  const core = coreWithFakes({ fetch });
+  const core = booted(fetch);
   const { nav, calls } = fakeNavigation();
   const ctrl = createLoginCtrl({ env: core.Environment, navigation: nav });
   const tokenRequests = () => sent.filter((r) => r.url.pathname.endsWith('tokens.json'));
@@ -86,7 +94,7 @@ describe('sign-in screen', () => {
 describe('password reset screen', () => {
   function resetScreen(routes: FakeRoute[]) {
     const { fetch, sent } = fakeFetch(routes);
-    const core = coreWithFakes({ fetch });
+    const core = booted(fetch);
     const ctrl = createForgotPasswordCtrl({
       AuthService: core.AuthService,
       errorText: (error, fallback) => walkErrorText(error, fallback, FEEDBACK_ERROR_KEYS),
@@ -134,7 +142,7 @@ describe('password reset screen', () => {
 
 describe('frame operations', () => {
   it('give the screens inside the frame what they rely on', () => {
-    const core = coreWithFakes();
+    const core = booted();
     const { nav, calls } = fakeNavigation();
     const frame = createAppCtrl({ env: core.Environment, navigation: nav });
     const step = vi.fn();

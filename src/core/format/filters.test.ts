@@ -1,6 +1,6 @@
 import { describe, it, expect } from 'vitest';
 import { nextTick } from 'vue';
-import { coreWithFakes, fakeFetch, type FakeRoute } from '@/app/testing';
+import { coreWithFakes, fakeFetch, type FakeRoute } from '@/core/testing';
 import { createFilters, formatCurrency, highlight, highlightSegments, humanize, capitalize, range, tag } from './filters';
 import type { CompanySettingsRecord, CurrencyInfo } from '@/core/settings/CompanySettingsRecord';
 import { DisplayFormats } from './DisplayFormats';

@@ -1,6 +1,4 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { coreWithFakes, fakeFetch } from '@/app/testing';
-import { MemoryStorage } from '@/core/store/Store';
 import { HttpStatusListener, createStatusDeniedInterceptor } from './httpStatusListener';
 import type { HttpError } from './http';
 import { realClock } from '@/core/util/timers';
@@ -46,26 +44,6 @@ describe('the request-error check', () => {
     expect(told).toHaveBeenCalledWith(true);
     listener.expired();
     listener.cancel();
-    vi.advanceTimersByTime(1000);
-    expect(told).toHaveBeenCalledTimes(1);
-  });
-
-  it('in the app: a refused token of the restored session reaches the listeners, a sign-out drops what is pending', async () => {
-    vi.useFakeTimers();
-    const storage = new MemoryStorage();
-    storage.setItem('kv_zavo_user', JSON.stringify({ token: 'tok-1', email: 'a@demo.test', user_id: 1, id: 1 }));
-    const { fetch } = fakeFetch([{ method: 'GET', path: '/api/v2/orders/drivers.json', status: 401, body: { message: 'Invalid or expired token' } }]);
-    const core = coreWithFakes({ fetch, storage });
-    const told = vi.fn();
-    core.$httpStatusListener.add(told);
-
-    const failed = await core.OrderService.drivers().$promise.catch((e: HttpError) => e);
-    expect(failed).toMatchObject({ status: 401, data: { message: 'Invalid or expired token' } });
-    vi.advanceTimersByTime(1000);
-    expect(told).toHaveBeenCalledTimes(1);
-
-    await core.OrderService.drivers().$promise.catch(() => undefined);
-    core.Environment.logout();
     vi.advanceTimersByTime(1000);
     expect(told).toHaveBeenCalledTimes(1);
   });

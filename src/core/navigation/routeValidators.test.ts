@@ -3,7 +3,7 @@ import { RouteValidators, RouteValidatorsProvider } from './routeValidators';
 import type { Environment } from '@/core/session/Environment';
 import { userInRole } from '@/core/session/SessionUser';
 import { locationOf } from './router';
-import { orderDetailsUrl } from '@/app/startup';
+import { orderDetailsUrl } from './states';
 
 function envWith(user: Record<string, unknown> | null): Environment {
   return {

@@ -1,6 +1,6 @@
-import { createRouter, createWebHashHistory } from '@ionic/vue-router';
+import { createRouter } from '@ionic/vue-router';
 import type { Component } from 'vue';
-import type { RouteLocationNormalized, RouteLocationRaw, RouteRecordRaw, Router } from 'vue-router';
+import type { RouteLocationNormalized, RouteLocationRaw, RouteRecordRaw, Router, RouterHistory } from 'vue-router';
 import type { UseIonRouterResult } from '@ionic/vue';
 import { appStates, bookingStates, splitUrl, pathParamNames, ANALYTICS_BY_STATE, type AppStateDef } from './states';
 import type { RouteValidators } from './routeValidators';
@@ -69,8 +69,9 @@ export function locationOf(name: string, params: Record<string, unknown> = {}): 
   return { name, params: path, query };
 }
 
-export function createAppRouter(routes: RouteRecordRaw[]): Router {
-  return createRouter({ history: createWebHashHistory(), routes });
+/** The page's hash history in the app, a memory history in tests. */
+export function createAppRouter(routes: RouteRecordRaw[], history: RouterHistory): Router {
+  return createRouter({ history, routes });
 }
 
 /**

@@ -73,3 +73,8 @@ export function splitUrl(url: string): { path: string; query: string[] } {
 export function pathParamNames(url: string): string[] {
   return [...splitUrl(url).path.matchAll(/:(\w+)/g)].map((m) => m[1]);
 }
+
+/** The trip link the live maps use: "#app/trips/<id>?order_id=<id>". */
+export function orderDetailsUrl(order: { id?: unknown }): string {
+  return `#app/trips/${order.id}?order_id=${order.id}`;
+}

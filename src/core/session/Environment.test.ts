@@ -1,5 +1,5 @@
 import { describe, it, expect, vi, afterEach } from 'vitest';
-import { coreWithFakes, fakeFetch } from '@/app/testing';
+import { coreWithFakes, fakeFetch } from '@/core/testing';
 import { MemoryStorage } from '@/core/store/Store';
 import { TOKEN_HEADER, EMAIL_HEADER } from './apiConfig';
 

@@ -39,7 +39,7 @@ export interface EnvironmentDeps {
   analytics: AnalyticsAdapter;
   splash: SplashScreenAdapter;
   clock: Clock;
-  navigation?: () => Navigation | undefined;
+  navigation?: Navigation;
   /** Consumers registered while the app was being configured. */
   consumers?: UserContextConsumer[];
 }
@@ -255,7 +255,7 @@ export class Environment {
 
   checkAuthenticated(): true | undefined {
     if (this.isAuthenticated()) return true;
-    const nav = this.deps.navigation?.();
+    const nav = this.deps.navigation;
     if (!nav) return undefined;
     this.lastAuthenticatedState = nav.current();
     nav.clearHistory();

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { ConfigService } from './ConfigService';
 import { HttpClient } from '@/core/http/http';
 import { resourceFactory } from '@/core/http/resource';
-import { fakeFetch, type FakeRoute } from '@/app/testing';
+import { fakeFetch, type FakeRoute } from '@/core/testing';
 
 const settingsRoute: FakeRoute = { method: 'GET', path: '/api/v2/config/settings.json', status: 500, body: { message: 'down' } };
 

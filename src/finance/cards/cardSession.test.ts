@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest';
-import { coreWithFakes } from '@/app/testing';
+import { coreWithFakes } from '@/core/testing';
 import { MemoryStorage } from '@/core/store/Store';
 import { helperWithFakes, type FakeOverlay } from '@/ui/feedback/fakeOverlays';
 import { RecordingBraintreeGateway, RecordingStripeGateway } from '@/platform/cardGateways';
@@ -31,7 +31,7 @@ function app() {
   const { helper, fake } = helperWithFakes();
   const stripe = new RecordingStripeGateway();
   const braintree = new RecordingBraintreeGateway();
-  const finance = createFinanceServices({ session: core.Environment, feedback: () => helper, gateways: { stripe, braintree } });
+  const finance = createFinanceServices({ session: core.Environment, feedback: helper, gateways: { stripe, braintree } });
   return { core, finance, fake, stripe, braintree };
 }
 
@@ -80,7 +80,7 @@ describe('cards across sessions', () => {
     storage.setItem('kv_zavo_user', JSON.stringify(USERS['ann@stripe.test']));
     const core = coreWithFakes({ storage });
     const { helper } = helperWithFakes();
-    createFinanceServices({ session: core.Environment, feedback: () => helper, gateways: { stripe: new RecordingStripeGateway(), braintree: new RecordingBraintreeGateway() } });
+    createFinanceServices({ session: core.Environment, feedback: helper, gateways: { stripe: new RecordingStripeGateway(), braintree: new RecordingBraintreeGateway() } });
     const heard: unknown[] = [];
     core.Environment.on('session:open', (user: unknown) => void heard.push(user));
     expect(heard).toEqual([USERS['ann@stripe.test']]);

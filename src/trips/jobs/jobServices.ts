@@ -5,6 +5,10 @@ import type { TripStatus } from '../tripStatus';
 import { createTripAcceptance } from './tripAcceptance';
 import { createAddressesViewer, type MapReady } from './addressesViewer';
 
+declare module '@/core/services' {
+  interface Services extends JobServices {}
+}
+
 export interface JobServicesDeps {
   JobAssignment: Pick<JobAssignmentResource, 'accept_order' | 'reject_order'>;
   tripStatus: Pick<TripStatus, 'trigger'>;

@@ -1,6 +1,6 @@
 import type { Directive } from 'vue';
 import type { Clock } from '@/core/util/timers';
-import { servicesOf } from '@/core/directiveServices';
+import { useService } from '@/core/services';
 
 type Focusable = HTMLElement & { select?: () => void; value?: unknown };
 
@@ -35,22 +35,24 @@ export class KvFocusables {
   }
 }
 
-/** `kvFocusTag`: `v-kv-focus-tag="'tag'"` registers the element while it lives. */
-export const vKvFocusTag: Directive<HTMLElement, string> = {
-  mounted(el, binding) {
-    if (binding.value) focusablesOf(binding.instance).add(binding.value, el);
-  },
-  updated(el, binding) {
-    if (binding.value === binding.oldValue) return;
-    const registry = focusablesOf(binding.instance);
-    if (binding.oldValue) registry.remove(binding.oldValue, el);
-    if (binding.value) registry.add(binding.value, el);
-  },
-  beforeUnmount(el, binding) {
-    if (binding.value) focusablesOf(binding.instance).remove(binding.value, el);
-  },
-};
-
-function focusablesOf(instance: Parameters<typeof servicesOf>[0]): KvFocusables {
-  return servicesOf(instance).kvFocusables;
+/**
+ * `kvFocusTag`: `v-kv-focus-tag="'tag'"` registers the element while it
+ * lives. A page's setup makes it over the app's registry:
+ * `const vKvFocusTag = useKvFocusTag()`.
+ */
+export function useKvFocusTag(): Directive<HTMLElement, string> {
+  const registry = useService('kvFocusables');
+  return {
+    mounted(el, binding) {
+      if (binding.value) registry.add(binding.value, el);
+    },
+    updated(el, binding) {
+      if (binding.value === binding.oldValue) return;
+      if (binding.oldValue) registry.remove(binding.oldValue, el);
+      if (binding.value) registry.add(binding.value, el);
+    },
+    beforeUnmount(el, binding) {
+      if (binding.value) registry.remove(binding.value, el);
+    },
+  };
 }

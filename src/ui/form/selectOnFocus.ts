@@ -1,5 +1,5 @@
-import type { Directive } from 'vue';
-import { servicesOf } from '@/core/directiveServices';
+import { inject, type Directive } from 'vue';
+import { SERVICES } from '@/core/services';
 import type { Clock } from '@/core/util/timers';
 
 type Field = HTMLInputElement | HTMLTextAreaElement;
@@ -18,27 +18,28 @@ export function selectAll(field: Field): void {
   field.select?.();
 }
 
-/** `kvSelectOnFocus`: a field that holds text has it all selected 100 ms after it gets the focus. */
-export const vKvSelectOnFocus: Directive<Field> = {
-  mounted(el, binding) {
-    let clock: Pick<Clock, 'setTimeout'>;
-    try {
-      clock = servicesOf(binding.instance).clock;
-    } catch {
-      clock = { setTimeout: (fn, ms) => globalThis.setTimeout(fn, ms) };
-    }
-    const onFocus = () => {
-      if (!el.value) return;
-      clock.setTimeout(() => selectAll(el), 100);
-    };
-    el.addEventListener('focus', onFocus);
-    listeners.set(el, () => el.removeEventListener('focus', onFocus));
-  },
-  beforeUnmount(el) {
-    listeners.get(el)?.();
-    listeners.delete(el);
-  },
-};
+/**
+ * `kvSelectOnFocus`: a field that holds text has it all selected 100 ms after
+ * it gets the focus. A page's setup makes it, with the app's clock where there
+ * is one: `const vKvSelectOnFocus = useKvSelectOnFocus()`.
+ */
+export function useKvSelectOnFocus(): Directive<Field> {
+  const clock: Pick<Clock, 'setTimeout'> = inject(SERVICES, null)?.clock ?? { setTimeout: (fn, ms) => globalThis.setTimeout(fn, ms) };
+  return {
+    mounted(el) {
+      const onFocus = () => {
+        if (!el.value) return;
+        clock.setTimeout(() => selectAll(el), 100);
+      };
+      el.addEventListener('focus', onFocus);
+      listeners.set(el, () => el.removeEventListener('focus', onFocus));
+    },
+    beforeUnmount(el) {
+      listeners.get(el)?.();
+      listeners.delete(el);
+    },
+  };
+}
 
 /**
  * `selectHack`, which no page carries: a tap on the element opens its

@@ -1,6 +1,6 @@
 import { defineComponent, h, onBeforeUnmount, ref, type PropType } from 'vue';
-import type { Order } from '@/trips/records';
 import { useVisibility } from './visibility';
+import type { ShownTrip } from './showWhenDirectives';
 
 const same = (a: unknown, b: unknown) => a !== undefined && a !== null && b !== undefined && b !== null && String(a) === String(b);
 
@@ -12,7 +12,7 @@ const same = (a: unknown, b: unknown) => a !== undefined && a !== null && b !== 
 export const KvRequireAssigned = defineComponent({
   name: 'KvRequireAssigned',
   props: {
-    order: Object as PropType<Order | null>,
+    order: Object as PropType<ShownTrip | null>,
     tag: { type: String, default: 'div' },
   },
   setup(props, { slots }) {
@@ -27,7 +27,7 @@ export const KvRequireAssigned = defineComponent({
     if (trip && user) {
       if (Array.isArray(trip.drivers)) {
         const me = user.user_id ?? user.id;
-        assigned.value = trip.drivers.some((d) => same((d as { admin_user_id?: unknown }).admin_user_id ?? d.id, me));
+        assigned.value = trip.drivers.some((d) => same(d.admin_user_id ?? d.id, me));
       } else if (listAssignments) {
         listAssignments({ admin_user_id: user.id ?? user.user_id, order_id: trip.id }).then(
           (rows) => {

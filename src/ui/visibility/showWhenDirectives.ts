@@ -1,7 +1,5 @@
 import type { SessionUser, RoleArg } from '@/core/session/SessionUser';
 import type { CompanySettingsRecord } from '@/core/settings/CompanySettingsRecord';
-import type { Order } from '@/trips/records';
-import type { OrderStatus } from '@/trips/orderStatus';
 
 /**
  * The rules by which pages show, hide or remove elements: the predicate
@@ -16,13 +14,27 @@ export interface VisibilitySession {
   config(): Promise<CompanySettingsRecord>;
 }
 
-/** The booking-status predicates a page may name after `orderStatus:`. */
-export type OrderStatusPredicates = Pick<OrderStatus, 'canChangeTripStatus' | 'isConfirmed' | 'applicableStatusList'>;
+/**
+ * What the rules read of a shown trip: its trip status here, its id and
+ * drivers for the assigned-driver rule. The trip record has these fields.
+ */
+export interface ShownTrip {
+  id?: unknown;
+  trip_status_name?: string;
+  drivers?: Array<{ id?: unknown; admin_user_id?: unknown }>;
+}
+
+/** The booking-status predicates a page may name after `orderStatus:`; the trips' status model answers them. */
+export interface OrderStatusPredicates {
+  canChangeTripStatus(trip: ShownTrip | null | undefined): boolean;
+  isConfirmed(trip: ShownTrip | null | undefined): boolean;
+  applicableStatusList(trip: ShownTrip | null | undefined): unknown[];
+}
 const ORDER_STATUS_PREDICATES = ['canChangeTripStatus', 'isConfirmed', 'applicableStatusList'] as const;
 
 export type Continuation = (result: boolean) => void;
 /** A key of `show-when`: the shown trip (read by trip keys only), the item's arguments, and where the answer goes. */
-export type Predicate = (trip: Order | null | undefined, args: string[], done: Continuation) => void;
+export type Predicate = (trip: ShownTrip | null | undefined, args: string[], done: Continuation) => void;
 
 export interface ShowWhenDirectives {
   auth: Predicate;
@@ -42,7 +54,7 @@ function filled(value: unknown): boolean {
 }
 
 /** A trip key meets no trip, or one without a trip status, as false. */
-function hasTripStatus(trip: Order | null | undefined): trip is Order {
+function hasTripStatus(trip: ShownTrip | null | undefined): trip is ShownTrip {
   return !!trip && filled(trip.trip_status_name);
 }
 
@@ -105,7 +117,7 @@ export function parseShowWhen(value: string | null | undefined): ShowWhenItem[] 
  * at once unless a `config` item waits for the settings. An unknown key is
  * false.
  */
-export function evaluateShowWhen(items: ShowWhenItem[], table: ShowWhenDirectives, trip: Order | null | undefined, done: Continuation): void {
+export function evaluateShowWhen(items: ShowWhenItem[], table: ShowWhenDirectives, trip: ShownTrip | null | undefined, done: Continuation): void {
   const step = (at: number, running: boolean): void => {
     if (!running || at >= items.length) return done(running);
     const { negate, key, args } = items[at];

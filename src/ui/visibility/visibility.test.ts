@@ -5,13 +5,11 @@ import { SERVICES } from '@/core/services';
 import { KvEvents } from '@/core/util/KvEvents';
 import { userInRole, type SessionUser } from '@/core/session/SessionUser';
 import type { CompanySettingsRecord } from '@/core/settings/CompanySettingsRecord';
-import { createOrderStatus } from '@/trips/orderStatus';
-import type { Order } from '@/trips/records';
-import { vShowWhen, vRequireRoleX, vExcludeRoleX, vRequireAuthenticated, type ShowWhenValue } from './visibility';
+import { useVisibilityDirectives, type ShowWhenValue, type VisibilityDirectives } from './visibility';
 import { KvRequireRole, KvExcludeRole, KvRequireRoleTranscluded, KvExcludeRoleTranscluded } from './RoleRules';
 import { KvRequireTenantFlag, KvHasTenantFlag } from './TenantFlag';
 import { KvRequireAssigned } from './RequireAssigned';
-import { parseShowWhen } from './showWhenDirectives';
+import { parseShowWhen, type OrderStatusPredicates, type ShownTrip } from './showWhenDirectives';
 import { SCREEN_BUILD } from '@/core/navigation/viewCache';
 
 const ADMIN: SessionUser = { user_id: 1, id: 1, roles: ['admin'] };
@@ -40,13 +38,28 @@ function fakeSession(user: SessionUser | null, settings: () => Promise<CompanySe
 
 type Session = ReturnType<typeof fakeSession>;
 
-function mountWith(session: Session, render: () => ReturnType<typeof h>, extra: Record<string, unknown> = {}) {
-  const services = { Environment: session, orderStatus: createOrderStatus({} as never), ...extra };
-  return mount(defineComponent({ render }), { global: { provide: { [SERVICES as symbol]: services } } });
+/** A shown trip with the booking status that the predicates below read. */
+type Trip = ShownTrip & { status?: string };
+
+/** The trips' status model as these cases need it: only a confirmed booking takes trip-status changes. */
+const orderStatus: OrderStatusPredicates = {
+  canChangeTripStatus: (trip) => (trip as Trip | undefined)?.status === 'Confirmed',
+  isConfirmed: (trip) => (trip as Trip | undefined)?.status === 'Confirmed',
+  applicableStatusList: () => [],
+};
+
+/** Mounts what render draws; the rule directives come from the page's setup, as a page gets them. */
+function mountWith(session: Session, render: (d: VisibilityDirectives) => ReturnType<typeof h>, extra: Record<string, unknown> = {}) {
+  const services = { Environment: session, orderStatus, ...extra };
+  const setup = () => {
+    const d = useVisibilityDirectives();
+    return () => render(d);
+  };
+  return mount(defineComponent({ setup }), { global: { provide: { [SERVICES as symbol]: services } } });
 }
 
 function showWhen(session: Session, value: () => ShowWhenValue) {
-  return mountWith(session, () => withDirectives(h('div', { id: 'el' }, 'content'), [[vShowWhen, value()]]));
+  return mountWith(session, ({ vShowWhen }) => withDirectives(h('div', { id: 'el' }, 'content'), [[vShowWhen, value()]]));
 }
 
 const isHidden = (w: ReturnType<typeof mount>) => {
@@ -55,7 +68,7 @@ const isHidden = (w: ReturnType<typeof mount>) => {
 };
 
 describe('show-when', () => {
-  it.each<[string, SessionUser | null, Partial<Order> | undefined, boolean]>([
+  it.each<[string, SessionUser | null, Trip | undefined, boolean]>([
     ['auth role:admin', MANAGER, undefined, false],
     ['auth role:admin', ADMIN, undefined, true],
     ['auth role:admin', null, undefined, false],
@@ -75,7 +88,7 @@ describe('show-when', () => {
     ['!orderStatus:applicableStatusList', DRIVER, { status: 'Archived', trip_status_name: 'Trip accepted' }, false],
     ['weather:sunny', ADMIN, undefined, false],
   ])('%s for %j on %j: shown %s', async (rule, user, trip, shown) => {
-    const w = showWhen(fakeSession(user), () => ({ when: rule, order: trip as Order | undefined }));
+    const w = showWhen(fakeSession(user), () => ({ when: rule, order: trip }));
     await flushPromises();
     expect(isHidden(w)).toBe(!shown);
   });
@@ -88,7 +101,7 @@ describe('show-when', () => {
   });
 
   it('follows a booking status changed in place on the shown trip', async () => {
-    const trip = reactive<Order>({ status: 'Confirmed', trip_status_name: 'Trip accepted' });
+    const trip = reactive<Trip>({ status: 'Confirmed', trip_status_name: 'Trip accepted' });
     const session = fakeSession(DRIVER);
     const changeable = showWhen(session, () => ({ when: 'orderStatus:canChangeTripStatus', order: trip }));
     const readOnly = showWhen(session, () => ({ when: '!orderStatus:canChangeTripStatus', order: trip }));
@@ -160,7 +173,7 @@ describe('require-role and exclude-role', () => {
 
   it('decides once: a later sign-out does not change it, unlike the watched variants', async () => {
     const session = fakeSession(ADMIN);
-    const w = mountWith(session, () =>
+    const w = mountWith(session, ({ vRequireRoleX, vExcludeRoleX, vRequireAuthenticated }) =>
       h('section', [
         h(KvRequireRole, { names: 'admin', id: 'once' }, () => 'once'),
         h(KvRequireRoleTranscluded, { names: 'admin', id: 'watched' }, () => h('b', 'watched')),
@@ -308,7 +321,7 @@ describe('rules decided once, on a screen rebuilt for the next user', () => {
 });
 
 describe('require-assigned', () => {
-  const shown = async (user: SessionUser, order: Partial<Order>, listing?: () => Promise<unknown[]>) => {
+  const shown = async (user: SessionUser, order: Trip, listing?: () => Promise<unknown[]>) => {
     const query = vi.fn(() => ({ $promise: listing ? listing() : Promise.resolve([]) }));
     const w = mountWith(fakeSession(user), () => h(KvRequireAssigned, { order, id: 'el' }, () => h('i', 'mine')), { JobAssignment: { query } });
     await flushPromises();

@@ -1,13 +1,12 @@
-import { inject, ref, shallowRef, watchEffect, type ComponentPublicInstance, type ObjectDirective, type Ref, type WatchStopHandle } from 'vue';
-import { SERVICES, type AppServices } from '@/core/services';
-import { servicesOf } from '@/core/directiveServices';
-import type { Order } from '@/trips/records';
+import { inject, ref, shallowRef, watchEffect, type ObjectDirective, type Ref, type WatchStopHandle } from 'vue';
+import { SERVICES } from '@/core/services';
 import {
   createShowWhenDirectives,
   evaluateShowWhen,
   parseShowWhen,
   roleList,
   type OrderStatusPredicates,
+  type ShownTrip,
   type ShowWhenDirectives,
   type VisibilitySession,
 } from './showWhenDirectives';
@@ -18,12 +17,12 @@ export interface VisibilityEnv extends VisibilitySession {
   on(event: string, handler: () => void): unknown;
 }
 
-/** The services the rules use; the trip services are optional until they are registered. */
-export type VisibilityServices = Pick<AppServices, 'Environment'> &
-  Partial<{
-    orderStatus: OrderStatusPredicates;
-    JobAssignment: { query(params: Record<string, unknown>): { $promise: Promise<unknown[]> } };
-  }>;
+/** The services the rules use; the trip services are there once the trips register them. */
+export interface VisibilityServices {
+  Environment: VisibilityEnv;
+  orderStatus?: OrderStatusPredicates;
+  JobAssignment?: { query(params: Record<string, unknown>): { $promise: Promise<unknown[]> } };
+}
 
 export interface Visibility {
   env: VisibilityEnv;
@@ -39,7 +38,7 @@ const cache = new WeakMap<object, Visibility>();
 export function visibilityFor(services: VisibilityServices): Visibility {
   let v = cache.get(services);
   if (v) return v;
-  const env = services.Environment as unknown as VisibilityEnv;
+  const env = services.Environment;
   const session = ref(0);
   const bump = () => {
     session.value++;
@@ -64,10 +63,6 @@ export function useVisibility(): Visibility {
   const services = inject(SERVICES);
   if (!services) throw new Error('No services provided (asked for the visibility rules)');
   return visibilityFor(services);
-}
-
-function visibilityOfInstance(instance: ComponentPublicInstance | Record<string, any> | null): Visibility {
-  return visibilityFor(servicesOf(instance));
 }
 
 export function setHidden(el: Element, hidden: boolean): void {
@@ -104,7 +99,7 @@ const watched = new WeakMap<Element, Watched>();
  * asks it again whenever the session, the value or anything reactive it reads
  * (such as the shown trip's fields) changes, and at every re-render.
  */
-function watchedDirective<V>(decide: Decide<V>): ObjectDirective<Element, V> {
+function watchedDirective<V>(vis: Visibility, decide: Decide<V>): ObjectDirective<Element, V> {
   const evaluate = (el: Element, vis: Visibility, w: Watched) => {
     // Only the latest evaluation may apply: a config item answers later.
     const ticket = Symbol();
@@ -119,7 +114,6 @@ function watchedDirective<V>(decide: Decide<V>): ObjectDirective<Element, V> {
   return {
     beforeMount(el, binding) {
       setHidden(el, true);
-      const vis = visibilityOfInstance(binding.instance);
       const w: Watched = { value: shallowRef(binding.value), shown: undefined, stop: () => undefined };
       watched.set(el, w);
       w.stop = watchEffect(() => evaluate(el, vis, w));
@@ -130,7 +124,7 @@ function watchedDirective<V>(decide: Decide<V>): ObjectDirective<Element, V> {
       // A re-render may have rewritten the element's classes.
       setHidden(el, w.shown !== true);
       if (w.value.value !== binding.value) w.value.value = binding.value;
-      else evaluate(el, visibilityOfInstance(binding.instance), w);
+      else evaluate(el, vis, w);
     },
     beforeUnmount(el) {
       watched.get(el)?.stop();
@@ -140,18 +134,43 @@ function watchedDirective<V>(decide: Decide<V>): ObjectDirective<Element, V> {
 }
 
 /** `v-show-when="'auth role:admin'"`, or with the shown trip: `v-show-when="{ when: 'role:admin trackable', order: trip }"`. */
-export type ShowWhenValue = string | { when: string; order?: Order | null };
+export type ShowWhenValue = string | { when: string; order?: ShownTrip | null };
 
-export const vShowWhen = watchedDirective<ShowWhenValue>((vis, value, apply) => {
-  const { when, order } = typeof value === 'string' ? { when: value, order: undefined } : (value ?? { when: '' });
-  evaluateShowWhen(parseShowWhen(when), vis.table, order, apply);
-});
+/** The rule directives of one app. */
+export interface VisibilityDirectives {
+  vShowWhen: ObjectDirective<Element, ShowWhenValue>;
+  /** Shown while a user with `user_id` is signed in. */
+  vRequireAuthenticated: ObjectDirective<Element, unknown>;
+  /** Shown while the user holds any of the roles ("admin manager"). */
+  vRequireRoleX: ObjectDirective<Element, string>;
+  /** Hidden while the user holds any of the roles. */
+  vExcludeRoleX: ObjectDirective<Element, string>;
+}
 
-/** Shown while a user with `user_id` is signed in. */
-export const vRequireAuthenticated = watchedDirective<unknown>((vis, _value, apply) => apply(vis.env.isAuthenticated()));
+const directives = new WeakMap<Visibility, VisibilityDirectives>();
 
-/** Shown while the user holds any of the roles ("admin manager"). */
-export const vRequireRoleX = watchedDirective<string>((vis, names, apply) => apply(vis.env.inRole(roleList(names))));
+/** The directives bound to these rules' session; one set per app. */
+export function visibilityDirectives(vis: Visibility): VisibilityDirectives {
+  let d = directives.get(vis);
+  if (d) return d;
+  d = {
+    vShowWhen: watchedDirective<ShowWhenValue>(vis, (vis, value, apply) => {
+      const { when, order } = typeof value === 'string' ? { when: value, order: undefined } : (value ?? { when: '' });
+      evaluateShowWhen(parseShowWhen(when), vis.table, order, apply);
+    }),
+    vRequireAuthenticated: watchedDirective<unknown>(vis, (vis, _value, apply) => apply(vis.env.isAuthenticated())),
+    vRequireRoleX: watchedDirective<string>(vis, (vis, names, apply) => apply(vis.env.inRole(roleList(names)))),
+    vExcludeRoleX: watchedDirective<string>(vis, (vis, names, apply) => apply(!vis.env.inRole(roleList(names)))),
+  };
+  directives.set(vis, d);
+  return d;
+}
 
-/** Hidden while the user holds any of the roles. */
-export const vExcludeRoleX = watchedDirective<string>((vis, names, apply) => apply(!vis.env.inRole(roleList(names))));
+/**
+ * For a page's setup: directives have no setup of their own to inject in, so
+ * the page hands them the app's rules. In `<script setup>`,
+ * `const { vShowWhen } = useVisibilityDirectives()` makes `v-show-when` work.
+ */
+export function useVisibilityDirectives(): VisibilityDirectives {
+  return visibilityDirectives(useVisibility());
+}

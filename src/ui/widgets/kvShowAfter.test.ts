@@ -3,7 +3,7 @@ import { defineComponent, h, withDirectives } from 'vue';
 import { mount } from '@vue/test-utils';
 import { SERVICES } from '@/core/services';
 import { realClock } from '@/core/util/timers';
-import { vKvShowAfter } from './kvShowAfter';
+import { useKvShowAfter } from './kvShowAfter';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -14,7 +14,12 @@ afterEach(() => {
 
 const row = (delay: string | number | undefined) =>
   mount(
-    defineComponent({ render: () => withDirectives(h('p', 'Pickup'), [[vKvShowAfter, delay]]) }),
+    defineComponent({
+      setup() {
+        const vKvShowAfter = useKvShowAfter();
+        return () => withDirectives(h('p', 'Pickup'), [[vKvShowAfter, delay]]);
+      },
+    }),
     { global: { provide: { [SERVICES as symbol]: { clock: realClock } } } },
   );
 

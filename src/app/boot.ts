@@ -1,0 +1,114 @@
+import { createApp, type App as VueApp } from 'vue';
+import { IonicVue } from '@ionic/vue';
+import type { Router, RouterHistory } from 'vue-router';
+import App from './App.vue';
+import { SERVICES, type Services } from '@/core/services';
+import type { PageSettings } from '@/core/coreServices';
+import { buildRoutes, createAppRouter, installAnalytics, installGuard } from '@/core/navigation/router';
+import type { TextStorage } from '@/core/store/Store';
+import type { Clock } from '@/core/util/timers';
+import type { PushHooks } from '@/core/session/push';
+import type { SupportMessenger } from '@/core/session/messenger';
+import { formatDate } from '@/core/format/dateUtils';
+import type { OverlayControllers } from '@/ui/feedback/overlays';
+import { installTrackingLibrary, type TrackingHost } from '@/tracking/trackingLibrary';
+import type { AnalyticsAdapter } from '@/platform/analytics';
+import type { SplashScreenAdapter } from '@/platform/splashScreen';
+import type { StatusBarAdapter } from '@/platform/statusBar';
+import type { InAppBrowserAdapter } from '@/platform/inAppBrowser';
+import type { DeviceReadyAdapter } from '@/platform/deviceReady';
+import type { MapPlatform } from '@/platform/maps/mapPlatform';
+import type { CardGateways } from '@/platform/cardGateways';
+import type { HostedSearchAdapter } from '@/platform/hostedSearch';
+import { TRIP_CARDS } from '@/trips/detail/tripCards';
+import { composeServices } from './composition';
+import { tripCards } from './tripCards';
+import { runStartup } from './startup';
+import { pages, frames } from './pages';
+
+/** The window as the app run uses it: window.open, the tracking library's global, the test handle. */
+export interface BootWindow extends TrackingHost {
+  open: Window['open'];
+  ZAVO_E2E?: boolean;
+  __zavo?: Services;
+}
+
+/** What the device and the page provide: the browser's in main.ts, the recording fakes in tests. */
+export interface BootAdapters {
+  settings: PageSettings;
+  history: RouterHistory;
+  storage: TextStorage;
+  fetch?: typeof fetch;
+  clock: Clock;
+  analytics: AnalyticsAdapter;
+  splash: SplashScreenAdapter;
+  statusBar: StatusBarAdapter | null;
+  inAppBrowser: InAppBrowserAdapter | null;
+  deviceReady: DeviceReadyAdapter;
+  push: PushHooks;
+  messenger: SupportMessenger;
+  /** The map script's loader and the map service over it. */
+  maps: MapPlatform;
+  overlays: OverlayControllers;
+  cardGateways: CardGateways;
+  /** The hosted search's client; absent when the app carries none. */
+  hostedSearch?: HostedSearchAdapter;
+  window: BootWindow;
+}
+
+export interface Booted {
+  app: VueApp;
+  router: Router;
+  services: Services;
+  /** The run steps, then the router's first walk; call once, before mounting. */
+  start(): void;
+}
+
+/**
+ * The app over its adapters. The states are configured and the guard holds
+ * before the session service exists; the router takes its first walk only
+ * after the run steps, so the guard meets the stored user's headers.
+ */
+export function boot(a: BootAdapters): Booted {
+  const router = createAppRouter(buildRoutes(pages, frames), a.history);
+  const tracking = installTrackingLibrary(a.window, a.maps.loader);
+  const services = composeServices(a.settings, router, { ...a, tracking, maps: a.maps.maps });
+  installGuard(router, () => services.routeValidators);
+  installAnalytics(router, services.analytics);
+
+  const app = createApp(App);
+  // Server text is never markup: the framework's inner-HTML templates stay off.
+  app.use(IonicVue, { innerHTMLTemplatesEnabled: false });
+  app.provide(SERVICES, services);
+  app.provide(TRIP_CARDS, tripCards);
+  // End-to-end tests reach the services through this handle; a deployment never sets the flag.
+  if (a.window.ZAVO_E2E) a.window.__zavo = services;
+
+  let started = false;
+  return {
+    app,
+    router,
+    services,
+    start() {
+      if (started) return;
+      started = true;
+      runStartup({
+        env: services.Environment,
+        auth: services.Auth,
+        apiConfig: services.apiConfig,
+        http: services.http,
+        store: services.Store,
+        tracking,
+        deviceReady: a.deviceReady,
+        inAppBrowser: a.inAppBrowser,
+        statusBar: a.statusBar,
+        push: a.push,
+        messenger: services.messenger,
+        formatDate: (value, pattern) => formatDate(value, pattern),
+        formatNumber: (value, digits) => Number(value).toFixed(digits),
+        window: a.window,
+      });
+      app.use(router);
+    },
+  };
+}

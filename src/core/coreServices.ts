@@ -1,0 +1,124 @@
+import { HttpClient } from '@/core/http/http';
+import { resourceFactory } from '@/core/http/resource';
+import { Store, type TextStorage } from '@/core/store/Store';
+import { createCacheItemX } from '@/core/store/CacheItemX';
+import { Auth } from '@/core/session/Auth';
+import { createAuthService } from '@/core/session/AuthService';
+import { createApiConfig } from '@/core/session/apiConfig';
+import { Environment, EnvironmentProvider } from '@/core/session/Environment';
+import { CompanySettings } from '@/core/settings/CompanySettings';
+import { ConfigService } from '@/core/settings/ConfigService';
+import { RouteValidatorsProvider } from '@/core/navigation/routeValidators';
+import { AppEnv } from '@/core/settings/appEnv';
+import { HttpStatusListener, createStatusDeniedInterceptor } from '@/core/http/httpStatusListener';
+import type { ViewCache } from '@/core/navigation/viewCache';
+import { DisplayFormats } from '@/core/format/DisplayFormats';
+import type { Navigation } from '@/core/navigation/navigation';
+import type { SessionUser } from '@/core/session/SessionUser';
+import type { Clock } from '@/core/util/timers';
+import type { AnalyticsAdapter } from '@/platform/analytics';
+import type { SplashScreenAdapter } from '@/platform/splashScreen';
+import type { SupportMessenger } from '@/core/session/messenger';
+import { DistanceHelper } from '@/core/util/DistanceHelper';
+import { createScheduledTasks } from '@/core/util/scheduledTasks';
+import { kvAsync } from '@/core/util/kvAsync';
+import { Conversion } from '@/core/util/Conversion';
+import type { CoreServices } from '@/core/services';
+
+export interface PageSettings {
+  baseDomain: string;
+  FIREBASE_URL: string;
+  stagingDomain?: string;
+}
+
+export interface CoreDeps {
+  storage: TextStorage;
+  fetch?: typeof fetch;
+  clock: Clock;
+  analytics: AnalyticsAdapter;
+  splash: SplashScreenAdapter;
+  messenger: SupportMessenger;
+  /** Made before the core, over the router and the view cache. */
+  navigation: Navigation;
+  viewCache: ViewCache;
+  cloudUserPassword?: string;
+}
+
+/**
+ * Builds the core services in start-up order: the request-error interceptor
+ * and the header binding are in place before the session service is created,
+ * and creating it restores a stored session.
+ */
+export function createCoreServices(settings: PageSettings, d: CoreDeps): CoreServices {
+  const API_ROOT = `${settings.baseDomain}/api/v2`;
+  const http = new HttpClient(d.fetch);
+  const statusListener = new HttpStatusListener(d.clock);
+  // The interceptor only ever runs on an answer, by which time the session service exists.
+  let session: Environment | undefined;
+  http.errorInterceptors.push(
+    createStatusDeniedInterceptor({
+      sessionTokens: () => sessionTokens(session?.user()),
+      expired: () => statusListener.expired(),
+    }),
+  );
+  const resource = resourceFactory(http, { root: API_ROOT });
+  const store = new Store(d.storage, d.cloudUserPassword);
+  const auth = new Auth();
+  const authService = createAuthService(resource);
+  const companySettings = new CompanySettings(http, API_ROOT, auth, store, d.clock);
+
+  const envProvider = new EnvironmentProvider();
+  const apiConfig = createApiConfig(http);
+  envProvider.addUserContext(apiConfig.consumer);
+
+  const validatorsProvider = new RouteValidatorsProvider();
+  const env = new Environment({
+    store,
+    auth,
+    authService,
+    settings: companySettings,
+    messenger: d.messenger,
+    analytics: d.analytics,
+    splash: d.splash,
+    clock: d.clock,
+    navigation: d.navigation,
+    consumers: envProvider.consumers,
+  });
+  session = env;
+  env.on('session:closed', () => void statusListener.cancel());
+  const routeValidators = validatorsProvider.$get(env);
+  const appEnv = new AppEnv({ production: settings.baseDomain, staging: settings.stagingDomain }, () => env, () => void d.navigation.go('login'));
+
+  return {
+    API_ROOT,
+    FIREBASE_URL: settings.FIREBASE_URL,
+    Environment: env,
+    Store: store,
+    http,
+    resource,
+    Auth: auth,
+    AuthService: authService,
+    apiConfig,
+    CompanySettings: companySettings,
+    ConfigService: new ConfigService(resource),
+    CacheItemX: createCacheItemX(store, d.clock),
+    navigation: d.navigation,
+    viewCache: d.viewCache,
+    analytics: d.analytics,
+    messenger: d.messenger,
+    clock: d.clock,
+    $appEnv: appEnv,
+    routeValidators,
+    $httpStatusListener: statusListener,
+    displayFormats: new DisplayFormats(env),
+    DistanceHelper,
+    scheduledTasks: createScheduledTasks(),
+    kvAsync,
+    Conversion,
+  };
+}
+
+/** The tokens by which the server knows the signed-in user. */
+function sessionTokens(user: SessionUser | null | undefined): string[] {
+  return [user?.token, user?.auth_token].filter((t) => t !== undefined && t !== null && t !== '').map(String);
+}
