@@ -1,15 +1,19 @@
 import type { PageLoader } from '@/core/navigation/router';
 import { placeholder } from '@/app/frame/placeholder';
 import ResumePage from '@/app/signin/ResumePage.vue';
+import LoginPage from '@/app/signin/LoginPage.vue';
 import { wizardPages } from '@/booking/wizard/wizardPages';
 
 /**
  * The page of every state. Screens behind sign-in load on first use, so the
- * sign-in path stays small.
+ * sign-in path stays small. The start and sign-in screens come with the
+ * start-up bundle: every signed-out start shows the sign-in screen, and as a
+ * chunk of its own it was fetched only once the router's first walk asked
+ * for it, a second round of requests after the bundle had run.
  */
 export const pages: Record<string, PageLoader> = {
   resume: ResumePage,
-  login: () => import('@/app/signin/LoginPage.vue'),
+  login: LoginPage,
   forgot_password: () => import('@/app/signin/ForgotPasswordPage.vue'),
   'activity/index': () => import('@/trips/feed/ActivitiesPage.vue'),
   'activity/details': placeholder('app.activity_details', 'Activity'),
