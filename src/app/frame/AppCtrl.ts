@@ -3,60 +3,67 @@ import type { Environment } from '@/core/session/Environment';
 import type { Navigation } from '@/core/navigation/navigation';
 import type { RoleArg } from '@/core/session/SessionUser';
 
-/** What the side-menu frame gives every screen shown inside it. */
-export interface AppCtrl {
-  env: Environment;
-  $state: Navigation;
-  inRole(...roles: RoleArg[]): boolean;
-  /** Screens stop setting themselves up when this is false; inside the frame it always holds. */
-  checkAuthenticated(state?: unknown): boolean;
-  /** Runs the step at once. */
-  continueWith(step?: () => unknown): void;
-  tryHideSplash(): void;
-  goHome(): void;
-  login(form?: unknown): void;
-  signOut(): void;
-  isAuthenticated(): boolean;
-  openActivities(): void;
-  newOrder(): void;
-}
-
 export interface AppCtrlDeps {
   env: Environment;
   navigation: Navigation;
 }
 
-export function createAppCtrl({ env, navigation }: AppCtrlDeps): AppCtrl {
-  return {
-    env,
-    $state: navigation,
-    inRole: (...roles) => env.inRole(...roles),
-    checkAuthenticated: () => true,
-    continueWith(step) {
-      if (typeof step === 'function') step();
-    },
-    tryHideSplash() {},
-    goHome() {
-      void navigation.go('app.home', {}, { reload: true });
-    },
-    login() {
-      void navigation.go('login');
-    },
-    signOut() {
-      navigation.clearHistory();
-      navigation.clearCache();
-      env.logout();
-      void navigation.go('login');
-    },
-    isAuthenticated: () => env.isAuthenticated(),
-    openActivities() {
-      void navigation.go('app.activities');
-    },
-    newOrder() {
-      navigation.clearHistory();
-      void navigation.go('order.create', {}, { root: true });
-    },
-  };
+/**
+ * `AppCtrl`, the side-menu frame: what it gives every screen shown inside
+ * it. The frame keeps no state of its own; what it shows follows the session.
+ */
+export class AppCtrl {
+  readonly env: Environment;
+  readonly $state: Navigation;
+
+  constructor(deps: AppCtrlDeps) {
+    this.env = deps.env;
+    this.$state = deps.navigation;
+  }
+
+  inRole(...roles: RoleArg[]): boolean {
+    return this.env.inRole(...roles);
+  }
+
+  /** Screens stop setting themselves up when this is false; inside the frame it always holds. */
+  checkAuthenticated(_state?: unknown): boolean {
+    return true;
+  }
+
+  /** Runs the step at once. */
+  continueWith(step?: () => unknown): void {
+    if (typeof step === 'function') step();
+  }
+
+  tryHideSplash(): void {}
+
+  goHome(): void {
+    void this.$state.go('app.home', {}, { reload: true });
+  }
+
+  login(_form?: unknown): void {
+    void this.$state.go('login');
+  }
+
+  signOut(): void {
+    this.$state.clearHistory();
+    this.$state.clearCache();
+    this.env.logout();
+    void this.$state.go('login');
+  }
+
+  isAuthenticated(): boolean {
+    return this.env.isAuthenticated();
+  }
+
+  openActivities(): void {
+    void this.$state.go('app.activities');
+  }
+
+  newOrder(): void {
+    this.$state.clearHistory();
+    void this.$state.go('order.create', {}, { root: true });
+  }
 }
 
 export const APP_FRAME: InjectionKey<AppCtrl> = Symbol('AppCtrl');

@@ -1,10 +1,8 @@
 import { reactive } from 'vue';
 import type { AuthService } from '@/core/session/AuthService';
-import { email as isEmail, required } from '@/ui/form/validators';
+import { RESET_FAILED, isValidAddress } from './signInForm';
 
-export const RESET_FAILED = 'Request failed';
-
-export interface ForgotPasswordScope {
+export interface ForgotPasswordState {
   options: { email: string };
   sending: boolean;
   successful: boolean;
@@ -19,9 +17,9 @@ export interface ForgotPasswordDeps {
   errorText: (error: unknown, defaultText: string) => string;
 }
 
-/** The password-reset screen: it keeps its last result until the next submit. */
-export function createForgotPasswordCtrl({ AuthService, errorText }: ForgotPasswordDeps) {
-  const scope = reactive<ForgotPasswordScope>({
+/** `ForgotPasswordCtrl`, the password-reset screen: it keeps its last result until the next submit. */
+export class ForgotPasswordCtrl {
+  readonly state: ForgotPasswordState = reactive({
     options: { email: '' },
     sending: false,
     successful: false,
@@ -29,31 +27,31 @@ export function createForgotPasswordCtrl({ AuthService, errorText }: ForgotPassw
     sentTo: '',
   });
 
-  function send(): Promise<void> | undefined {
-    const address = scope.options.email.trim();
-    if (scope.sending || !required(address) || !isEmail(address)) return undefined;
-    scope.sending = true;
-    scope.errorMessage = '';
-    scope.successful = false;
+  constructor(private readonly deps: ForgotPasswordDeps) {}
+
+  send(): Promise<void> | undefined {
+    const state = this.state;
+    const address = state.options.email.trim();
+    if (state.sending || !isValidAddress(address)) return undefined;
+    state.sending = true;
+    state.errorMessage = '';
+    state.successful = false;
     return new Promise<void>((resolve) => {
-      AuthService.reset_passsword(
+      this.deps.AuthService.reset_passsword(
         { email: address },
         () => {
-          scope.sending = false;
-          scope.successful = true;
-          scope.sentTo = address;
+          state.sending = false;
+          state.successful = true;
+          state.sentTo = address;
           resolve();
         },
         (error: unknown) => {
-          scope.sending = false;
-          scope.successful = false;
-          scope.errorMessage = errorText(error, RESET_FAILED);
+          state.sending = false;
+          state.successful = false;
+          state.errorMessage = this.deps.errorText(error, RESET_FAILED);
           resolve();
         },
       );
     });
   }
-
-  return { scope, send };
 }
-export type ForgotPasswordCtrl = ReturnType<typeof createForgotPasswordCtrl>;

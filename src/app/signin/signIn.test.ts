@@ -1,9 +1,9 @@
 import { describe, it, expect, vi } from 'vitest';
 import { bootWithFakes } from '@/app/testing';
 import { fakeFetch, type FakeRoute } from '@/core/testing';
-import { createLoginCtrl } from './LoginCtrl';
-import { createForgotPasswordCtrl } from './ForgotPasswordCtrl';
-import { createAppCtrl } from '@/app/frame/AppCtrl';
+import { LoginCtrl } from './LoginCtrl';
+import { ForgotPasswordCtrl } from './ForgotPasswordCtrl';
+import { AppCtrl } from '@/app/frame/AppCtrl';
 import { walkErrorText, FEEDBACK_ERROR_KEYS } from '@/core/http/errorText';
 import type { Navigation } from '@/core/navigation/navigation';
 
@@ -31,7 +31,7 @@ function loginScreen(routes: FakeRoute[]) {
   const { fetch, sent } = fakeFetch(routes);
   const core = booted(fetch);
   const { nav, calls } = fakeNavigation();
-  const ctrl = createLoginCtrl({ env: core.Environment, navigation: nav });
+  const ctrl = new LoginCtrl({ env: core.Environment, navigation: nav });
   const tokenRequests = () => sent.filter((r) => r.url.pathname.endsWith('tokens.json'));
   return { core, ctrl, calls, tokenRequests };
 }
@@ -39,21 +39,21 @@ function loginScreen(routes: FakeRoute[]) {
 describe('sign-in screen', () => {
   it('sends one request for a double submit, then goes to the trip list as the new root with the password gone', async () => {
     const { ctrl, calls, tokenRequests } = loginScreen([{ method: 'POST', path: '/api/v2/tokens.json', body: ADMIN }]);
-    Object.assign(ctrl.scope.loginData, { email: ' admin@demo.test ', password: 'zavo-admin' });
+    Object.assign(ctrl.state.loginData, { email: ' admin@demo.test ', password: 'zavo-admin' });
     const first = ctrl.login();
     expect(ctrl.login()).toBeUndefined();
-    expect(ctrl.scope.signing_in).toBe(true);
+    expect(ctrl.state.signing_in).toBe(true);
     await first;
     expect(tokenRequests()).toHaveLength(1);
     expect(tokenRequests()[0].body).toEqual({ email: 'admin@demo.test', password: 'zavo-admin' });
-    expect(ctrl.scope).toMatchObject({ signing_in: false, login_error: false, loginData: { email: ' admin@demo.test ', password: '' } });
+    expect(ctrl.state).toMatchObject({ signing_in: false, login_error: false, loginData: { email: ' admin@demo.test ', password: '' } });
     expect(calls).toEqual([['clearHistory'], ['clearCache'], ['go', 'app.home', {}, { root: true }]]);
   });
 
   it('goes on to the state it was sent away from, once', async () => {
     const { core, ctrl, calls } = loginScreen([{ method: 'POST', path: '/api/v2/tokens.json', body: ADMIN }]);
     core.Environment.lastAuthenticatedState = { name: 'app.order_detail', params: { id: '5' } };
-    Object.assign(ctrl.scope.loginData, { email: 'admin@demo.test', password: 'x' });
+    Object.assign(ctrl.state.loginData, { email: 'admin@demo.test', password: 'x' });
     await ctrl.login();
     expect(calls.at(-1)).toEqual(['go', 'app.order_detail', { id: '5' }, { root: true }]);
     expect(core.Environment.lastAuthenticatedState).toBeUndefined();
@@ -65,11 +65,11 @@ describe('sign-in screen', () => {
     ['no password', 'admin@demo.test', ''],
   ])('sends nothing and shows nothing with %s', (_name, email, password) => {
     const { ctrl, tokenRequests } = loginScreen([]);
-    ctrl.scope.errorMessage = 'old';
-    Object.assign(ctrl.scope.loginData, { email, password });
+    ctrl.state.errorMessage = 'old';
+    Object.assign(ctrl.state.loginData, { email, password });
     expect(ctrl.login()).toBeUndefined();
     expect(tokenRequests()).toHaveLength(0);
-    expect(ctrl.scope).toMatchObject({ signing_in: false, login_error: false, errorMessage: undefined });
+    expect(ctrl.state).toMatchObject({ signing_in: false, login_error: false, errorMessage: undefined });
   });
 
   it.each<[string, FakeRoute[], string]>([
@@ -78,16 +78,16 @@ describe('sign-in screen', () => {
     ['the network text without an answer', [], 'A network error occurred'],
   ])('shows %s on failure and keeps the e-mail', async (_name, routes, shown) => {
     const { ctrl } = loginScreen(routes);
-    Object.assign(ctrl.scope.loginData, { email: 'admin@demo.test', password: 'wrong' });
+    Object.assign(ctrl.state.loginData, { email: 'admin@demo.test', password: 'wrong' });
     await ctrl.login();
-    expect(ctrl.scope).toMatchObject({ signing_in: false, login_error: true, errorMessage: shown, loginData: { email: 'admin@demo.test' } });
+    expect(ctrl.state).toMatchObject({ signing_in: false, login_error: true, errorMessage: shown, loginData: { email: 'admin@demo.test' } });
   });
 
   it('empties the password when the screen is left', () => {
     const { ctrl } = loginScreen([]);
-    Object.assign(ctrl.scope.loginData, { email: 'a@b.co', password: 'secret' });
+    Object.assign(ctrl.state.loginData, { email: 'a@b.co', password: 'secret' });
     ctrl.leave();
-    expect(ctrl.scope.loginData).toEqual({ email: 'a@b.co', password: '' });
+    expect(ctrl.state.loginData).toEqual({ email: 'a@b.co', password: '' });
   });
 });
 
@@ -95,7 +95,7 @@ describe('password reset screen', () => {
   function resetScreen(routes: FakeRoute[]) {
     const { fetch, sent } = fakeFetch(routes);
     const core = booted(fetch);
-    const ctrl = createForgotPasswordCtrl({
+    const ctrl = new ForgotPasswordCtrl({
       AuthService: core.AuthService,
       errorText: (error, fallback) => walkErrorText(error, fallback, FEEDBACK_ERROR_KEYS),
     });
@@ -105,17 +105,17 @@ describe('password reset screen', () => {
 
   it('posts the address without a token, and hides the last success while another request is out', async () => {
     const { ctrl, sent } = resetScreen([ok]);
-    ctrl.scope.options.email = 'manager@demo.test';
+    ctrl.state.options.email = 'manager@demo.test';
     await ctrl.send();
-    expect(ctrl.scope).toMatchObject({ sending: false, successful: true, errorMessage: '', sentTo: 'manager@demo.test' });
+    expect(ctrl.state).toMatchObject({ sending: false, successful: true, errorMessage: '', sentTo: 'manager@demo.test' });
     expect(sent[0].body).toEqual({ email: 'manager@demo.test' });
     expect(sent[0].url.search).toBe('');
 
     const again = ctrl.send();
-    expect(ctrl.scope).toMatchObject({ sending: true, successful: false });
+    expect(ctrl.state).toMatchObject({ sending: true, successful: false });
     await again;
     expect(sent).toHaveLength(2);
-    expect(ctrl.scope.successful).toBe(true);
+    expect(ctrl.state.successful).toBe(true);
   });
 
   it.each<[string, FakeRoute[], string]>([
@@ -124,19 +124,19 @@ describe('password reset screen', () => {
     ['the default without an answer', [], 'Request failed'],
   ])('shows %s on failure', async (_name, routes, shown) => {
     const { ctrl } = resetScreen(routes);
-    ctrl.scope.options.email = 'nobody@demo.test';
+    ctrl.state.options.email = 'nobody@demo.test';
     await ctrl.send();
-    expect(ctrl.scope).toMatchObject({ sending: false, successful: false, errorMessage: shown });
+    expect(ctrl.state).toMatchObject({ sending: false, successful: false, errorMessage: shown });
   });
 
   it('sends nothing for an empty or malformed address', () => {
     const { ctrl, sent } = resetScreen([ok]);
     for (const email of ['', 'nobody']) {
-      ctrl.scope.options.email = email;
+      ctrl.state.options.email = email;
       expect(ctrl.send()).toBeUndefined();
     }
     expect(sent).toHaveLength(0);
-    expect(ctrl.scope.errorMessage).toBe('');
+    expect(ctrl.state.errorMessage).toBe('');
   });
 });
 
@@ -144,7 +144,7 @@ describe('frame operations', () => {
   it('give the screens inside the frame what they rely on', () => {
     const core = booted();
     const { nav, calls } = fakeNavigation();
-    const frame = createAppCtrl({ env: core.Environment, navigation: nav });
+    const frame = new AppCtrl({ env: core.Environment, navigation: nav });
     const step = vi.fn();
     frame.continueWith(step);
     frame.continueWith();

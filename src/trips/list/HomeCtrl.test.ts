@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { LocalKeys, MemoryStorage, Store } from '@/core/store/Store';
 import type { HttpError } from '@/core/http/http';
-import { FETCH_FAILED, HomeCtrl, TRIP_STATUSES_UNASSIGNED, moreDataCanBeLoaded, readStoredFilters, type HomeDeps } from './HomeCtrl';
+import { HomeCtrl, type HomeDeps } from './HomeCtrl';
+import { FETCH_FAILED, TRIP_STATUSES_UNASSIGNED, moreDataCanBeLoaded, readStoredFilters } from './homeFilters';
 import type { Order } from '@/trips/records';
 import { userInRole, type SessionUser } from '@/core/session/SessionUser';
 
