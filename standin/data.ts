@@ -118,6 +118,8 @@ export interface Db {
   customers: StandinCustomer[];
   search: SearchFixture;
   activities: StandinActivity[];
+  /** Trips with passengers, e-mails and comments for the people cards, outside that window too. */
+  peopleTrips: TripSpec[];
 }
 
 export const fixturesDir = fileURLToPath(new URL('./fixtures/', import.meta.url));
@@ -133,6 +135,7 @@ const fixtureFiles: { [K in keyof Db]: string } = {
   customers: 'customers.json',
   search: 'search.json',
   activities: 'activities.json',
+  peopleTrips: 'people-trips.json',
 };
 
 const parsed = new Map<string, unknown>();

@@ -8,9 +8,10 @@ import mapRoutes from './maps';
 import cardRoutes from './cards';
 import searchRoutes from './search';
 import activityRoutes from './activities';
+import peopleRoutes from './people';
 
 // One entry per area of the API; a new area is a new file in this folder and a line here.
-const areas: ((r: Router) => void)[] = [authRoutes, settingsRoutes, orderRoutes, jobRoutes, customerCardRoutes, mapRoutes, cardRoutes, searchRoutes, activityRoutes];
+const areas: ((r: Router) => void)[] = [authRoutes, settingsRoutes, orderRoutes, jobRoutes, customerCardRoutes, mapRoutes, cardRoutes, searchRoutes, activityRoutes, peopleRoutes];
 
 export function registerRoutes(router: Router): Router {
   for (const add of areas) add(router);

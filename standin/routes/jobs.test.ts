@@ -1,34 +1,18 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startStandin, type Standin } from '../server';
-import { loadDb } from '../data';
+import { describe, expect, it } from 'vitest';
 import { jobsOf } from '../jobs';
 import { tripsOf } from '../trips';
+import { demoUser, useStandin } from './testing';
 
-const users = loadDb().users;
-const user = (email: string) => users.find((u) => u.email === email)!;
-const admin = user('admin@demo.test');
-const driver = user('driver@demo.test');
-const driver2 = user('driver2@demo.test');
+const admin = demoUser('admin@demo.test');
+const driver = demoUser('driver@demo.test');
+const driver2 = demoUser('driver2@demo.test');
 type Who = typeof admin;
 
-let s: Standin;
-beforeAll(async () => {
-  s = await startStandin({ port: 0, quiet: true });
-});
-afterAll(() => s.close());
-beforeEach(() => s.reset());
+const { standin, call } = useStandin();
 
-async function call(who: Who | null, method: string, path: string, query: Record<string, string> = {}, body?: unknown) {
-  const params = new URLSearchParams(who ? { auth_token: who.token, ...query } : query);
-  const headers: Record<string, string> = { 'Content-Type': 'application/json' };
-  if (who) headers['X-AdminUser-Token'] = who.auth_token ?? who.token;
-  const res = await fetch(`${s.url}/api/v2/${path}?${params}`, { method, headers, body: body === undefined ? undefined : JSON.stringify(body) });
-  return { status: res.status, body: (await res.json()) as any };
-}
-
-const trip = (id: number) => tripsOf(s.db).trips.find((t) => t.id === id)!;
-const job = (tripId: number, driverId: number) => jobsOf(s.db).find((j) => j.order_id === tripId && String(j.driver_id) === String(driverId))!;
+const trip = (id: number) => tripsOf(standin().db).trips.find((t) => t.id === id)!;
+const job = (tripId: number, driverId: number) => jobsOf(standin().db).find((j) => j.order_id === tripId && String(j.driver_id) === String(driverId))!;
 
 describe('the demo trips of the trip screen', () => {
   it('lie outside the default window and carry notes, a return pair, a flight and a text driver id', () => {
@@ -80,9 +64,9 @@ describe('job assignments', () => {
     ['a status before the assignment is accepted', driver, 'PUT', 'orders/job_assignments/200307/change_status.json', {}, { id: 200307, status: 'Picked up', dependsOn: 'Enroute to pickup' }, 422],
     ['a status of a booking that is not confirmed', driver, 'PUT', 'orders/job_assignments/101707/change_status.json', {}, { id: 101707, status: 'Trip completed', dependsOn: 'Picked up', validity: 'after' }, 422],
   ])('refuses %s', async (_name, who, method, path, query, body, status) => {
-    const before = structuredClone(tripsOf(s.db).trips);
+    const before = structuredClone(tripsOf(standin().db).trips);
     expect((await call(who, method, path, query, body)).status).toBe(status);
-    expect(tripsOf(s.db).trips).toEqual(before);
+    expect(tripsOf(standin().db).trips).toEqual(before);
   });
 
   it('accepts, moves and rejects an assignment by its id, in both path forms', async () => {
@@ -100,7 +84,7 @@ describe('admin_users/customer_card.json', () => {
   it("answers a customer's card to staff and to his driver, and no card type for a customer without one", async () => {
     expect((await call(admin, 'GET', 'admin_users/customer_card.json', { id: '504' })).body).toEqual({ customer_id: 504, card_type: 'American Express', last4: '0005', exp_month: 2, exp_year: 2031 });
     expect((await call(driver, 'GET', 'admin_users/customer_card.json', { id: '509' })).status).toBe(200);
-    const strange = tripsOf(s.db).trips.find((t) => !tripsOf(s.db).trips.some((u) => u.customer_id === t.customer_id && u.drivers.some((d) => d.id === 8)))!;
+    const strange = tripsOf(standin().db).trips.find((t) => !tripsOf(standin().db).trips.some((u) => u.customer_id === t.customer_id && u.drivers.some((d) => d.id === 8)))!;
     expect((await call(driver2, 'GET', 'admin_users/customer_card.json', { id: String(strange.customer_id) })).status).toBe(403);
     expect((await call(admin, 'GET', 'admin_users/customer_card.json', { id: '502' })).body).toEqual({ customer_id: 502 });
     expect((await call(admin, 'GET', 'admin_users/customer_card.json', { id: '1' })).status).toBe(404);

@@ -1,35 +1,16 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startStandin, type Standin } from '../server';
+import { describe, expect, it } from 'vitest';
+import { demoUser, useStandin } from './testing';
 import { loadDb } from '../data';
 import { addDays, companyToday, generateTrips, tripsOf } from '../trips';
 
-const users = loadDb().users;
-const user = (email: string) => users.find((u) => u.email === email)!;
-const admin = user('admin@demo.test');
-const manager = user('manager@demo.test');
-const driver = user('driver@demo.test');
-const driver2 = user('driver2@demo.test');
-
-let s: Standin;
-beforeAll(async () => {
-  s = await startStandin({ port: 0, quiet: true });
-});
-afterAll(() => s.close());
-beforeEach(() => s.reset());
-
+const admin = demoUser('admin@demo.test');
+const manager = demoUser('manager@demo.test');
+const driver = demoUser('driver@demo.test');
+const driver2 = demoUser('driver2@demo.test');
 type Who = typeof admin;
 
-async function call(who: Who | null, method: string, path: string, query: Record<string, string | string[]> = {}, body?: unknown) {
-  const params = new URLSearchParams();
-  if (who) params.append('auth_token', who.token);
-  for (const [k, v] of Object.entries(query)) for (const one of [v].flat()) params.append(k, one);
-  const headers: Record<string, string> = {};
-  if (who) headers['X-AdminUser-Token'] = who.auth_token ?? who.token;
-  if (body !== undefined) headers['Content-Type'] = 'application/json';
-  const res = await fetch(`${s.url}/api/v2/${path}?${params}`, { method, headers, body: body === undefined ? undefined : JSON.stringify(body) });
-  return { status: res.status, body: (await res.json()) as any, total: res.headers.get('total') };
-}
+const { standin, call } = useStandin();
 
 const mmddyyyy = (ymd: string) => `${ymd.slice(5, 7)}-${ymd.slice(8, 10)}-${ymd.slice(0, 4)}`;
 const today = companyToday();
@@ -131,7 +112,7 @@ describe('trip detail and lists', () => {
 });
 
 describe('orders/update_order.json', () => {
-  const trip = (id: number) => tripsOf(s.db).trips.find((t) => t.id === id)!;
+  const trip = (id: number) => tripsOf(standin().db).trips.find((t) => t.id === id)!;
 
   it.each<[string, Who, number, unknown, number, unknown]>([
     ['a manager confirms a booking', manager, 1003, { status: 'Confirmed' }, 200, { status: 'Confirmed' }],
@@ -143,6 +124,9 @@ describe('orders/update_order.json', () => {
     ['an unconfirmed booking', driver, 1018, { trip_status: 'Trip accepted', trip_status_name: 'Trip accepted' }, 422, { errors: ['Trip status can only be changed while the booking is confirmed'] }],
     ['the pickup time', admin, 1003, { id: 1003, pickup_date: addDays(today, 4), pickup_time: '2:30 PM' }, 200, { pickup_date: expect.stringContaining(`${addDays(today, 4)}T14:30:00`) }],
     ['the vehicle type', manager, 1003, { id: 1003, vehicle_type_id: 13 }, 200, { vehicle_type_id: 13, vehicle_type_name: 'Stretch limo' }],
+    ['the pickup time in the 24-hour form, on a day of another season', admin, 1003, { id: 1003, pickup_date: '2031-07-01', pickup_time: '14:30' }, 200, { pickup_date: '2031-07-01T14:30:00.000-04:00' }],
+    ['a day that does not exist', admin, 1003, { id: 1003, pickup_date: '2031-02-30', pickup_time: '14:30' }, 422, { errors: ['Pickup date and time are not valid'] }],
+    ['an unknown vehicle type', admin, 1003, { id: 1003, vehicle_type_id: 99 }, 422, { errors: ['Vehicle type not found'] }],
     ['a driver moving the pickup', driver, 1001, { id: 1001, pickup_date: today, pickup_time: '10:00' }, 403, { message: 'Access denied' }],
   ])('%s', async (_name, who, id, body, status, answer) => {
     const before = structuredClone(trip(id));

@@ -2,7 +2,7 @@ import { requireToken } from '../access';
 import { rolesOf, type StandinUser } from '../data';
 import { errorList, errorMessage, paged, queryValue, type ApiRequest, type JsonRecord, type Query } from '../http';
 import type { Router } from '../router';
-import { companyDay, nowText, tripsOf, type Trip } from '../trips';
+import { companyDay, dateTimeText, nowText, tripsOf, type Trip } from '../trips';
 
 /**
  * Trips and the lists around them. Every route takes the user's token as
@@ -194,9 +194,10 @@ function updateOrder(req: ApiRequest) {
     if (!isManager(user)) throw errorMessage(403, 'Access denied');
     const date = typeof body.pickup_date === 'string' ? body.pickup_date : '';
     const time = typeof body.pickup_time === 'string' ? body.pickup_time : '';
-    const parsed = /^\d{4}-\d{2}-\d{2}$/.test(date) ? parseTime(time) : undefined;
+    const parsed = isDay(date) ? parseTime(time) : undefined;
     if (!parsed) throw errorList(422, 'Pickup date and time are not valid');
-    changes.pickup_date = `${date}T${parsed}:00.000${trip.pickup_date.slice(-6)}`;
+    // The zone's offset of the new day, which a change of season may make another.
+    changes.pickup_date = dateTimeText(date, parsed);
   }
 
   if ('vehicle_type_id' in body) {
@@ -211,6 +212,13 @@ function updateOrder(req: ApiRequest) {
   if (Object.keys(changes).length === 0) throw errorList(422, 'Nothing to update');
   Object.assign(trip, changes, { updated_at: nowText() });
   return { body: structuredClone(trip) };
+}
+
+/** A real day written "YYYY-MM-DD". */
+function isDay(text: string): boolean {
+  if (!/^\d{4}-\d{2}-\d{2}$/.test(text)) return false;
+  const day = new Date(`${text}T00:00:00Z`);
+  return !Number.isNaN(day.getTime()) && day.toISOString().slice(0, 10) === text;
 }
 
 /** "14:30", "2:30 PM" or "02:30 pm" to "HH:mm". */
