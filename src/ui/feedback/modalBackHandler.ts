@@ -1,0 +1,99 @@
+/**
+ * `modalBackHandler`: the phone's back button closes an open modal dialog
+ * instead of leaving the screen under it. The dialog's action ranks above
+ * the framework's own handling of views and modals; a popup, action sheet or
+ * loading overlay shown above the dialog still takes the press first.
+ */
+
+/** The priority of a dialog's back action. */
+export const MODAL_BACK_PRIORITY = 201;
+
+/** Runs the action of the next lower priority. */
+export type ProcessNext = () => void;
+
+/** Where back-button actions are registered; the one of highest priority runs. */
+export interface BackButtonRegistry {
+  /** Returns the function that ends the registration. */
+  register(priority: number, action: (processNext: ProcessNext) => void): () => void;
+  /** Whether a popup, action sheet or loading overlay is shown, which the press belongs to first. */
+  overlayAbove?(): boolean;
+}
+
+/** An open modal dialog as the handler needs it. */
+export interface BackClosable {
+  hide(): void;
+  remove?(): void;
+  /** Settles however the dialog closes. */
+  readonly closed: Promise<unknown>;
+}
+
+export type ModalBackHandler = (modal: BackClosable, callback?: () => void, removeOnHide?: boolean) => void;
+
+export function createModalBackHandler(registry: BackButtonRegistry): ModalBackHandler {
+  return (modal, callback, removeOnHide) => {
+    let ended = false;
+    const end = registry.register(MODAL_BACK_PRIORITY, (processNext) => {
+      if (ended) return processNext();
+      if (registry.overlayAbove?.()) return processNext();
+      ended = true;
+      end();
+      modal.hide();
+      if (removeOnHide !== false) modal.remove?.();
+      callback?.();
+    });
+    // A dialog closed by its own buttons takes no later press.
+    void modal.closed.then(() => {
+      if (ended) return;
+      ended = true;
+      end();
+    });
+  };
+}
+
+interface BackButtonEvent extends Event {
+  detail: { register(priority: number, handler: (processNext: ProcessNext) => void): void };
+}
+
+const OVERLAYS_ABOVE = ['ion-alert', 'ion-action-sheet', 'ion-loading'].map((tag) => `${tag}:not(.overlay-hidden)`).join(', ');
+
+/**
+ * The screen framework's back button: it asks for actions with an event on
+ * the document at each press and runs the one of highest priority.
+ */
+export function frameworkBackButton(doc: Document = document): BackButtonRegistry {
+  return {
+    register(priority, action) {
+      const listener = (event: Event) => (event as BackButtonEvent).detail.register(priority, action);
+      doc.addEventListener('ionBackButton', listener);
+      return () => doc.removeEventListener('ionBackButton', listener);
+    },
+    overlayAbove: () => doc.querySelector(OVERLAYS_ABOVE) !== null,
+  };
+}
+
+/** A registry for tests: `press()` runs the registered action of highest priority. */
+export class FakeBackButton implements BackButtonRegistry {
+  readonly actions: Array<{ priority: number; action: (processNext: ProcessNext) => void }> = [];
+  above = false;
+  /** Runs when no action takes the press. */
+  fallback = (): void => undefined;
+
+  register(priority: number, action: (processNext: ProcessNext) => void): () => void {
+    const entry = { priority, action };
+    this.actions.push(entry);
+    return () => {
+      const at = this.actions.indexOf(entry);
+      if (at >= 0) this.actions.splice(at, 1);
+    };
+  }
+
+  overlayAbove(): boolean {
+    return this.above;
+  }
+
+  press(): void {
+    const ordered = [...this.actions].sort((a, b) => b.priority - a.priority);
+    const run = (i: number): void => (i < ordered.length ? ordered[i].action(() => run(i + 1)) : this.fallback());
+    run(0);
+  }
+}
