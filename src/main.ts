@@ -20,6 +20,8 @@ import { createBrowserDeviceReady } from './platform/deviceReady';
 import { createMapPlatform } from './platform/maps/mapPlatform';
 import { createAlgoliaSearch } from './platform/hostedSearch';
 import { createBraintreeWebGateway, createFetchStripeGateway } from './platform/cardGateways';
+import { createSystemLinks } from './platform/systemLinks';
+import { createDevicePhoneCall } from './platform/phoneCall';
 
 declare global {
   interface Window {
@@ -33,6 +35,7 @@ declare global {
   }
 }
 
+const inAppBrowser = createBrowserInAppBrowser();
 const { app, router, start } = boot({
   // Page settings come from settings.js, which a deployment replaces.
   settings: { baseDomain: window.baseDomain ?? window.location.origin, FIREBASE_URL: window.FIREBASE_URL ?? '' },
@@ -42,7 +45,7 @@ const { app, router, start } = boot({
   analytics: createBrowserAnalytics(import.meta.env.VITE_MIXPANEL_TOKEN),
   splash: createBrowserSplashScreen(),
   statusBar: createBrowserStatusBar(),
-  inAppBrowser: createBrowserInAppBrowser(),
+  inAppBrowser,
   deviceReady: createBrowserDeviceReady(),
   push: createNoPush(),
   messenger: createNoMessenger(),
@@ -51,6 +54,8 @@ const { app, router, start } = boot({
   // The search hosts are a page setting, so a test server can stand in for the service.
   hostedSearch: createAlgoliaSearch(import.meta.env.VITE_ALGOLIA_APP_ID, window.ALGOLIA_HOSTS),
   cardGateways: { stripe: createFetchStripeGateway({ baseUrl: window.STRIPE_API_URL }), braintree: createBraintreeWebGateway() },
+  systemLinks: createSystemLinks(window, inAppBrowser),
+  phoneCall: createDevicePhoneCall(window),
   window,
 });
 start();

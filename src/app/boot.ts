@@ -20,6 +20,8 @@ import type { DeviceReadyAdapter } from '@/platform/deviceReady';
 import type { MapPlatform } from '@/platform/maps/mapPlatform';
 import type { CardGateways } from '@/platform/cardGateways';
 import type { HostedSearchAdapter } from '@/platform/hostedSearch';
+import type { SystemLinks } from '@/platform/systemLinks';
+import type { PhoneCallAdapter } from '@/platform/phoneCall';
 import { TRIP_CARDS } from '@/trips/detail/tripCards';
 import { composeServices } from './composition';
 import { tripCards } from './tripCards';
@@ -53,6 +55,10 @@ export interface BootAdapters {
   cardGateways: CardGateways;
   /** The hosted search's client; absent when the app carries none. */
   hostedSearch?: HostedSearchAdapter;
+  /** The system's mail, phone and messages apps, by address. */
+  systemLinks: SystemLinks;
+  /** The phone-call plugin, on phones that have one. */
+  phoneCall?: PhoneCallAdapter | null;
   window: BootWindow;
 }
 

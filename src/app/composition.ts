@@ -9,12 +9,16 @@ import { createUiServices } from '@/ui/uiServices';
 import type { HostedSearchAdapter } from '@/platform/hostedSearch';
 import { createTripServices } from '@/trips/tripServices';
 import { createJobServices } from '@/trips/jobs/jobServices';
+import { createChangeServices } from '@/trips/changes/changeServices';
+import { createPeopleServices } from '@/trips/people/peopleServices';
 import { createTrackingServices } from '@/tracking/trackingServices';
 import type { TrackingLibrary } from '@/tracking/trackingLibrary';
 import { createBookingServices } from '@/booking/bookingServices';
 import { createFinanceServices } from '@/finance/financeServices';
 import type { CardGateways } from '@/platform/cardGateways';
 import type { MapsAdapter } from '@/platform/maps/maps';
+import type { SystemLinks } from '@/platform/systemLinks';
+import type { PhoneCallAdapter } from '@/platform/phoneCall';
 
 export interface CompositionAdapters extends Omit<CoreDeps, 'navigation' | 'viewCache'> {
   overlays: OverlayControllers;
@@ -23,6 +27,10 @@ export interface CompositionAdapters extends Omit<CoreDeps, 'navigation' | 'view
   cardGateways: CardGateways;
   /** The hosted search's client; absent when the app carries none. */
   hostedSearch?: HostedSearchAdapter;
+  /** The system's mail, phone and messages apps, by address. */
+  systemLinks: SystemLinks;
+  /** The phone-call plugin, on phones that have one. */
+  phoneCall?: PhoneCallAdapter | null;
 }
 
 /**
@@ -55,6 +63,8 @@ export function composeServices(settings: PageSettings, router: Router, a: Compo
     feedback: feedback.Helper2,
   });
   const jobs = createJobServices({ ...trips, Helper2: feedback.Helper2, clock: a.clock, tracking: a.tracking });
+  const changes = createChangeServices({ ...trips, Helper2: feedback.Helper2, Environment: core.Environment });
+  const people = createPeopleServices({ Helper2: feedback.Helper2, links: a.systemLinks, phoneCall: a.phoneCall });
   const tracking = createTrackingServices({ library: a.tracking });
   const finance = createFinanceServices({ session: core.Environment, feedback: feedback.Helper2, gateways: a.cardGateways });
   const booking = createBookingServices({
@@ -67,5 +77,5 @@ export function composeServices(settings: PageSettings, router: Router, a: Compo
     mapScript: a.tracking,
     cardUtils: finance.kvCardUtils,
   });
-  return joinEntries(feedback, core, ui, trips, jobs, tracking, finance, booking);
+  return joinEntries(feedback, core, ui, trips, jobs, changes, people, tracking, finance, booking);
 }

@@ -11,6 +11,8 @@ import { FakeDeviceReady } from '@/platform/deviceReady';
 import { FakeMapScriptLoader } from '@/platform/mapScript';
 import { FakeMaps } from '@/platform/maps/fakeMaps';
 import { RecordingBraintreeGateway, RecordingStripeGateway } from '@/platform/cardGateways';
+import { FakeSystemLinks } from '@/platform/systemLinks';
+import { FakePhoneCall } from '@/platform/phoneCall';
 import { boot, type BootWindow } from './boot';
 
 /** The recording fakes of every adapter the app run takes. */
@@ -31,6 +33,8 @@ export function fakeAdapters(opts: { fetch?: typeof fetch; storage?: MemoryStora
     maps: { loader: new FakeMapScriptLoader(), maps: new FakeMaps() },
     overlays: fakeOverlayControllers(),
     cardGateways: { stripe: new RecordingStripeGateway(), braintree: new RecordingBraintreeGateway() },
+    systemLinks: new FakeSystemLinks(),
+    phoneCall: new FakePhoneCall(),
     window: { open: vi.fn() as unknown as Window['open'] } as BootWindow,
   };
 }

@@ -6,6 +6,10 @@ import { createOrderUpdater, type OrderUpdaterDeps } from './orderUpdater';
 import { createPickupDateModal } from './pickupDateModal';
 import { createVehicleTypeSelectionModal } from './vehicleTypeSelectionModal';
 
+declare module '@/core/services' {
+  interface Services extends ChangeServices {}
+}
+
 export interface ChangeServicesDeps {
   OrderService: Pick<OrderServiceResource, 'update_order'>;
   VehicleType: Pick<VehicleTypeResource, 'query'>;

@@ -236,12 +236,13 @@ export class OrderDetailCtrl {
   changeMomentAttributes(): void {
     const order = this.state.order;
     if (!order) return;
-    const updater = () => this.deps.orderUpdater;
+    // The changes write into the record and report their own failures; the screen does not wait.
+    const change = (name: keyof OrderUpdater) => () => void Promise.resolve(this.deps.orderUpdater?.[name](order)).catch(() => undefined);
     this.deps.feedback.actionSheet({
       title: 'Actions',
       buttons: [
-        { text: 'Change pickup time', later: () => void updater()?.pickup_date(order) },
-        { text: 'Change vehicle type', later: () => void updater()?.vehicle_type(order) },
+        { text: 'Change pickup time', later: change('pickup_date') },
+        { text: 'Change vehicle type', later: change('vehicle_type') },
       ],
       cancel: { text: 'Cancel' },
     });

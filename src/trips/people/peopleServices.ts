@@ -5,6 +5,10 @@ import { createKvPersonEditModal } from './KvPersonEditModal';
 import { createContactModal } from './contactModal';
 import { createPersonContact } from './personContact';
 
+declare module '@/core/services' {
+  interface Services extends PeopleServices {}
+}
+
 export interface PeopleServicesDeps {
   Helper2: { overlays: Pick<OverlayManager, 'dialog'>; extractErrorMessage(error: unknown, fallback: string): string };
   links: SystemLinks;
