@@ -119,7 +119,7 @@ describe('customer and passengers', () => {
     await screen().getByText('Mary Jackson').waitFor();
     const [created] = e2e.standin.requests('orders/2101/riders.json');
     expect(created).toMatchObject({ method: 'POST', body: { order_id: 2101, company_id: 70, customer_id: 506, first_name: 'Mary', last_name: 'Jackson', full_name: 'Mary Jackson' } });
-    expect(trip(2101).riders.map((r: { full_name?: string }) => r.full_name)).toContain('Mary Jackson');
+    expect((trip(2101).riders as Array<{ full_name?: string }>).map((r) => r.full_name)).toContain('Mary Jackson');
     expect(e2e.consoleErrors()).toEqual([]);
   });
 

@@ -7,6 +7,8 @@ import { createModalBackHandler, FakeBackButton, MODAL_BACK_PRIORITY } from '@/u
 import type { VehicleType } from '../records';
 import { CANCELLED, canSave, createPickupDateModal, openingState } from './pickupDateModal';
 import { createVehicleTypeSelectionModal } from './vehicleTypeSelectionModal';
+import { createUpdaterDirectives } from './updaterDirectives';
+import { defineComponent, h, withDirectives } from 'vue';
 import PickupUpdaterPage from './PickupUpdaterPage.vue';
 import VehicleTypesSelectionPage from './VehicleTypesSelectionPage.vue';
 
@@ -163,5 +165,31 @@ describe('the vehicle-type modal', () => {
     expect(markup(page)).toContain('No vehicle type to select from');
     t.m.back.press();
     await expect(t.shown).rejects.toBe(CANCELLED);
+  });
+});
+
+describe('the click directives', () => {
+  it('start the change for their trip; the click goes no further, and none is heard once the element is gone', async () => {
+    const updater = { pickup_date: vi.fn(() => Promise.reject(CANCELLED)), vehicle_type: vi.fn(() => Promise.resolve({})) };
+    const { vOrderPickupDateUpdater, vOrderVehicleTypeUpdater } = createUpdaterDirectives(updater);
+    const order = { id: 5 };
+    const outer = vi.fn();
+    const host = mount(
+      defineComponent(() => () =>
+        h('div', { onClick: outer }, [
+          withDirectives(h('button', { id: 'pickup' }), [[vOrderPickupDateUpdater, order]]),
+          withDirectives(h('button', { id: 'type', type: 'car' }), [[vOrderVehicleTypeUpdater, order]]),
+        ]),
+      ),
+    );
+    const pickup = host.get('#pickup').element;
+    await host.get('#pickup').trigger('click');
+    await host.get('#type').trigger('click');
+    expect(updater.pickup_date).toHaveBeenCalledWith(order);
+    expect(updater.vehicle_type).toHaveBeenCalledWith(order);
+    expect(outer).not.toHaveBeenCalled();
+    host.unmount();
+    pickup.dispatchEvent(new Event('click'));
+    expect(updater.pickup_date).toHaveBeenCalledTimes(1);
   });
 });

@@ -47,13 +47,15 @@ function screen(user: SessionUser, params: Record<string, unknown> = { id: '5' }
   const acceptance = { show: vi.fn(() => new Promise<boolean>((resolve, reject) => (answerPrompt = { resolve, reject }))) };
   const navigation = { current: () => ({ name: 'app.order_detail', params }), go: vi.fn(), clearHistory: vi.fn(), clearCache: vi.fn() };
   const feedback = { actionSheet: vi.fn(), showAlert: vi.fn() };
-  const deps: OrderDetailDeps = { orders: { detail }, session, tripStatus, orderStatus: createOrderStatus({} as never), acceptance, feedback, navigation, params };
+  // The changes report their own failures; a refusal must not escape the screen.
+  const orderUpdater = { pickup_date: vi.fn(() => Promise.reject('refused')), vehicle_type: vi.fn(() => Promise.reject('Same vehicle type')) };
+  const deps: OrderDetailDeps = { orders: { detail }, session, tripStatus, orderStatus: createOrderStatus({} as never), acceptance, feedback, navigation, orderUpdater, params };
   const ctrl = new OrderDetailCtrl(deps);
   const answer = async (a: Answer) => {
     pending.shift()!(a);
     await Promise.resolve();
   };
-  return { ctrl, s: ctrl.state, detail, answer, acceptance, accepted, navigation, feedback, prompt: () => answerPrompt!, pending };
+  return { ctrl, s: ctrl.state, detail, answer, acceptance, accepted, navigation, feedback, orderUpdater, prompt: () => answerPrompt!, pending };
 }
 
 const trip = (fields: Partial<Order> = {}): Order => ({ id: 5, confirmation_code: 'ZV5', status: 'Confirmed', trip_status_name: 'Trip assigned', drivers: [{ id: 42 }], ...fields });
@@ -190,8 +192,11 @@ describe('OrderDetailCtrl', () => {
     expect(sheet.title).toBe('Actions');
     expect(sheet.buttons.map((b: { text: string }) => b.text)).toEqual(['Change pickup time', 'Change vehicle type']);
     expect(sheet.cancel.text).toBe('Cancel');
-    // Nothing to call yet: the entries do nothing.
-    expect(() => sheet.buttons[0].later()).not.toThrow();
+    sheet.buttons[0].later();
+    sheet.buttons[1].later();
+    await settle();
+    expect(t.orderUpdater.pickup_date).toHaveBeenCalledWith(t.s.order);
+    expect(t.orderUpdater.vehicle_type).toHaveBeenCalledWith(t.s.order);
   });
 
   it('links the return leg before the pickup leg, and the map by the trip id', async () => {

@@ -10,6 +10,8 @@ import type { Order } from '../records';
 import { createPeopleServices } from './peopleServices';
 import OrderPersons from './OrderPersons.vue';
 import Communication from './Communication.vue';
+import PersonContactPage from './PersonContactPage.vue';
+import { createContactModal } from './contactModal';
 
 function services(user: SessionUser) {
   const { helper, fake } = helperWithFakes();
@@ -110,5 +112,26 @@ describe('the communications card', () => {
   it('shows comments without internal e-mail, and nothing without either', () => {
     expect(mountCard(Communication, { roles: ['admin'] }, { order: { id: 1, comments: [{ content: 'Hi' }] } }).wrapper.find('.kv-communication').exists()).toBe(true);
     expect(mountCard(Communication, { roles: ['admin'] }, { order: { id: 1, notifications: [mail('Booked')] } }).wrapper.find('.kv-communication').exists()).toBe(false);
+  });
+});
+
+describe('the contact modal', () => {
+  it('shows a person by name with a line for each usable way to reach him, and opens it', async () => {
+    const { all, fake } = services({ roles: ['admin'] });
+    const links = new FakeSystemLinks();
+    all.personContact = createPeopleServices({ Helper2: all.Helper2, links }).personContact;
+    const contact = createContactModal({ overlays: all.Helper2.overlays, page: async () => PersonContactPage }).create();
+    const person = { first_name: 'Ann', last_name: 'Lee', phone: 'ext. 12', email: 'ann@example.com?bcc=eve@evil.example' };
+    contact.forPerson(person);
+    expect(person).toMatchObject({ full_name: 'Ann Lee' });
+    await vi.waitFor(() => expect(fake.last('modal')?.visible).toBe(true));
+    const dialog = fake.last('modal')!;
+    const page = mount(dialog.options.component, { props: dialog.options.componentProps, global: { provide: { [SERVICES as symbol]: all } } });
+    expect(page.html()).toContain('Contact Ann Lee');
+    expect(page.findAll('ion-item h3').map((h) => h.element.innerHTML)).toEqual(['Call', 'E-mail', 'Text']);
+    for (const item of page.findAll('ion-item')) await item.trigger('click');
+    expect(links.opened).toEqual(['tel:12', 'mailto:ann@example.com%3Fbcc%3Deve@evil.example', 'sms:12']);
+    contact.destroy();
+    await vi.waitFor(() => expect(dialog.visible).toBe(false));
   });
 });
