@@ -21,12 +21,12 @@ export interface ChangeServicesDeps {
 
 /** The pickup-time and vehicle-type changes with their modals, one of each for the app run. */
 export function createChangeServices(deps: ChangeServicesDeps) {
+  // Handed to these two dialogs only, not offered by name.
   const modalBackHandler = createModalBackHandler(deps.backButton ?? frameworkBackButton());
   const modals = { overlays: deps.Helper2.overlays, modalBackHandler };
   const pickupDateModal = createPickupDateModal(modals);
   const vehicleTypeSelectionModal = createVehicleTypeSelectionModal({ ...modals, VehicleType: deps.VehicleType });
   return {
-    modalBackHandler,
     pickupDateModal,
     vehicleTypeSelectionModal,
     orderUpdater: createOrderUpdater({
