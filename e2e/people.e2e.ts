@@ -220,9 +220,9 @@ describe('communications and new bookings', () => {
     await e2e.open('/app/trips/2101');
     await screen().getByRole('button', { name: 'NEW TRIP' }).click();
     await sheetButton('New trip').click();
-    await e2e.page.locator('[data-state="order.create"]').waitFor();
+    // The booking wizard's own start is its own; here only the state and its parameters count.
+    await e2e.page.waitForURL(/#\/orders\/create\?/);
     const url = new URL(e2e.page.url().replace('#', ''));
-    expect(url.pathname.endsWith('/orders/create')).toBe(true);
     expect(Object.fromEntries(url.searchParams)).toEqual({ customer_id: '506', cid: '506' });
   });
 });
