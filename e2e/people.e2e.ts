@@ -128,6 +128,8 @@ describe('customer and passengers', () => {
     await screen().getByText('Nikola Tesla').waitFor();
     await screen().getByRole('button', { name: 'Edit Nikola Tesla' }).click();
     await form().getByText('Edit (customer/passenger)').waitFor();
+    // The form opens with its first input ready for typing.
+    await expect.poll(() => e2e.page.evaluate(() => document.activeElement?.getAttribute('name'))).toBe('first_name');
     await input('Email').fill('nikola@');
     await form().getByRole('button', { name: 'Save' }).click();
 
