@@ -57,12 +57,54 @@ describe('jobs screen', () => {
     expect(e2e.standin.requests('orders/job_assignments/100207/reject.json')[0].body).toEqual({ id: 100207 });
   });
 
-  it('opens the addresses map, with its address choice once the stand-in’s map service is there', async () => {
+  it('opens the addresses map with a marker per address, centred on the pickup, and centres on the address chosen below it', async () => {
+    const trip = tripsOf(e2e.standin.db).trips.find((t) => t.id === 2003)!;
+    const sorted = [...trip.addresses].sort((a, b) => a.sort_order - b.sort_order);
+    const [pickup, dropoff] = [sorted.find((a) => a.address_type === 'Pickup')!, sorted.filter((a) => a.address_type === 'Dropoff').pop()!];
+    const at = (a: { latitude: number; longitude: number }) => `${a.latitude.toFixed(5)}, ${a.longitude.toFixed(5)}`;
     await openJobs();
     await choose('ZV2003', 'Show destinations');
     const modal = e2e.page.locator('ion-modal.kv-addresses-map');
     await modal.getByText('Locations for ZV2003 trip').waitFor();
-    await expect.poll(() => modal.locator('select').count()).toBe(1);
+    const markers = modal.locator('[data-kind="marker"]');
+    await expect.poll(() => markers.count()).toBe(2);
+    const drawn = await markers.evaluateAll((els) =>
+      els.map((el) => ({ label: el.getAttribute('aria-label'), position: el.dataset.position, hidden: el.dataset.hidden, icon: el.querySelector('img')?.getAttribute('src') })),
+    );
+    expect(drawn).toEqual([
+      { label: `Pickup: ${pickup.location_name || pickup.full_address}`, position: at(pickup), hidden: 'false', icon: 'img/ballmarker32.png' },
+      { label: `Dropoff: ${dropoff.location_name || dropoff.full_address}`, position: at(dropoff), hidden: 'false', icon: 'img/redmarker32.png' },
+    ]);
+    // The pictures are the app's own files.
+    expect(await markers.locator('img').evaluateAll((imgs) => imgs.map((img) => (img as HTMLImageElement).naturalWidth))).toEqual([32, 32]);
+    const centre = () => modal.getByTestId('standin-map-center').innerText();
+    expect(await centre()).toBe(at(pickup));
+    expect(await modal.getByTestId('standin-map-zoom').innerText()).toBe('15');
+    await modal.getByText(`PICKUP @${pickup.full_address}`).waitFor();
+
+    await modal.locator('select').selectOption({ label: 'Dropoff' });
+    await expect.poll(centre).toBe(at(dropoff));
+    await modal.getByText(`DROPOFF @${dropoff.full_address}`).waitFor();
+    await modal.getByRole('button', { name: 'Close' }).click();
+    await modal.waitFor({ state: 'detached' });
+  });
+
+  it('shows only the header of the addresses map when the map service cannot be had', async () => {
+    // A page without the stand-in's map service and a build without a map key: the map script never loads.
+    await e2e.context.route('**/settings.js', async (route) => {
+      const res = await route.fetch();
+      await route.fulfill({ response: res, body: (await res.text()).replace(/^var MAP_SERVICE_URL.*$/m, '') });
+    });
+    await e2e.context.route('https://maps.googleapis.com/**', (route) => route.abort());
+    await openJobs();
+    const library = () => e2e.page.evaluate(() => (window as unknown as { koravent: { tracking: { state: string } } }).koravent.tracking.state);
+    await expect.poll(library).toBe('failed');
+    await choose('ZV2003', 'Show destinations');
+    const modal = e2e.page.locator('ion-modal.kv-addresses-map');
+    await modal.getByText('Locations for ZV2003 trip').waitFor();
+    await modal.getByRole('button', { name: 'Close' }).waitFor();
+    expect(await modal.locator('ion-content').innerText()).toBe('');
+    expect(await modal.locator('select, [data-kind="marker"]').count()).toBe(0);
     await modal.getByRole('button', { name: 'Close' }).click();
     await modal.waitFor({ state: 'detached' });
   });

@@ -62,7 +62,7 @@ export function composeServices(settings: PageSettings, router: Router, a: Compo
     clock: a.clock,
     feedback: feedback.Helper2,
   });
-  const jobs = createJobServices({ ...trips, Helper2: feedback.Helper2, clock: a.clock, tracking: a.tracking });
+  const jobs = createJobServices({ ...trips, Helper2: feedback.Helper2, clock: a.clock, tracking: a.tracking, maps: a.maps });
   const changes = createChangeServices({ ...trips, Helper2: feedback.Helper2, Environment: core.Environment });
   const people = createPeopleServices({ Helper2: feedback.Helper2, links: a.systemLinks, phoneCall: a.phoneCall });
   const tracking = createTrackingServices({ library: a.tracking });

@@ -4,9 +4,11 @@ import type {
   GeocodeRequest,
   LatLng,
   MapEventName,
+  MapMarker,
   MapsAdapter,
   MapView,
   MapViewOptions,
+  MarkerOptions,
   PlacePrediction,
   PredictionsAnswer,
   PredictionsRequest,
@@ -30,12 +32,23 @@ export class PendingCall<Req, Ans> {
   }
 }
 
+/** A marker as it was drawn; `removed` once it was taken off, by itself or with its map. */
+export class FakeMarker implements MapMarker {
+  removed = false;
+  constructor(readonly options: MarkerOptions) {}
+  remove(): void {
+    this.removed = true;
+  }
+}
+
 /** A map view that records what was done to it; tests play the user's gestures. */
 export class FakeMapView implements MapView {
   center: LatLng;
   zoom: number;
   destroyed = false;
   readonly setCenters: LatLng[] = [];
+  /** Every marker drawn on this map, in the order drawn, removed ones included. */
+  readonly markers: FakeMarker[] = [];
   private readonly handlers = new Map<MapEventName, Set<() => void>>();
 
   constructor(
@@ -65,9 +78,15 @@ export class FakeMapView implements MapView {
     this.handlers.set(event, set);
     return () => set.delete(handler);
   }
+  addMarker(options: MarkerOptions): FakeMarker {
+    const marker = new FakeMarker({ ...options, position: { ...options.position } });
+    this.markers.push(marker);
+    return marker;
+  }
   destroy(): void {
     this.destroyed = true;
     this.handlers.clear();
+    this.markers.forEach((m) => m.remove());
   }
 
   fire(event: MapEventName): void {

@@ -4,8 +4,10 @@ import type {
   GeocodeAnswer,
   LatLng,
   MapEventName,
+  MapMarker,
   MapsAdapter,
   MapView,
+  MarkerOptions,
   PlacePrediction,
   PlaceResult,
   PredictionsAnswer,
@@ -31,6 +33,9 @@ interface ServiceMap {
   setZoom(zoom: number): void;
   addListener(event: string, handler: () => void): ServiceListener;
 }
+interface ServiceMarker {
+  setMap(map: ServiceMap | null): void;
+}
 interface ServiceResult {
   address_components?: AddressComponent[];
   geometry?: { location?: ServiceLatLng | LatLng };
@@ -42,6 +47,7 @@ interface ServiceResult {
 }
 export interface MapsNamespace {
   Map: new (el: HTMLElement, options: Record<string, unknown>) => ServiceMap;
+  Marker: new (options: { map: ServiceMap; position: LatLng; icon?: string; title?: string }) => ServiceMarker;
   Geocoder: new () => { geocode(request: { location: LatLng }, done: Callback<ServiceResult[]>): void };
   places: {
     AutocompleteService: new () => {
@@ -82,8 +88,25 @@ function answer<T, R>(call: (done: Callback<T>) => void, shape: (value: T | null
   });
 }
 
-function mapView(map: ServiceMap, container: HTMLElement): MapView {
+function marker(ns: MapsNamespace, map: ServiceMap, options: MarkerOptions, markers: Set<ServiceMarker>): MapMarker {
+  const drawn = new ns.Marker({
+    map,
+    position: { lat: options.position.lat, lng: options.position.lng },
+    ...(options.icon !== undefined && { icon: options.icon }),
+    ...(options.title !== undefined && { title: options.title }),
+  });
+  markers.add(drawn);
+  return {
+    remove() {
+      if (!markers.delete(drawn)) return;
+      drawn.setMap(null);
+    },
+  };
+}
+
+function mapView(ns: MapsNamespace, map: ServiceMap, container: HTMLElement): MapView {
   const listeners = new Set<ServiceListener>();
+  const markers = new Set<ServiceMarker>();
   return {
     getCenter: () => point(map.getCenter()),
     setCenter: (center) => map.setCenter({ lat: center.lat, lng: center.lng }),
@@ -97,9 +120,13 @@ function mapView(map: ServiceMap, container: HTMLElement): MapView {
         listeners.delete(listener);
       };
     },
+    addMarker: (options) => marker(ns, map, options, markers),
     destroy() {
       listeners.forEach((l) => l.remove());
       listeners.clear();
+      // The service keeps a marker drawn for as long as it holds a map, even one whose page element is gone.
+      markers.forEach((m) => m.setMap(null));
+      markers.clear();
       container.replaceChildren();
     },
   };
@@ -114,7 +141,8 @@ export function createGoogleMaps(maps: () => MapsNamespace | undefined): MapsAda
   };
   return {
     createMap(container, options) {
-      return mapView(new (need().Map)(container, { ...options }), container);
+      const ns = need();
+      return mapView(ns, new ns.Map(container, { ...options }), container);
     },
     createGeocoder() {
       const geocoder = new (need().Geocoder)();

@@ -28,6 +28,20 @@ export interface MapViewOptions {
 /** `dragstart` when the user starts moving the map, `idle` when it has come to rest, `zoom_changed` after a zoom. */
 export type MapEventName = 'dragstart' | 'idle' | 'zoom_changed' | 'click';
 
+export interface MarkerOptions {
+  position: LatLng;
+  /** The address of the marker's image; the service's own pin when not given. */
+  icon?: string;
+  /** What the marker is called when the user points at it or a screen reader reads it. */
+  title?: string;
+}
+
+/** A marker drawn on a map view. */
+export interface MapMarker {
+  /** Takes the marker off its map for good. */
+  remove(): void;
+}
+
 export interface MapView {
   getCenter(): LatLng;
   setCenter(center: LatLng): void;
@@ -35,7 +49,9 @@ export interface MapView {
   setZoom(zoom: number): void;
   /** Subscribes to a map event; the returned function unsubscribes. */
   on(event: MapEventName, handler: () => void): () => void;
-  /** Drops every subscription and the map's page elements. */
+  /** Draws a marker on this map, shown at once. */
+  addMarker(options: MarkerOptions): MapMarker;
+  /** Drops every subscription, takes every marker off and removes the map's page elements. */
   destroy(): void;
 }
 

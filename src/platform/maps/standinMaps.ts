@@ -1,4 +1,15 @@
-import type { DetailsAnswer, GeocodeAnswer, LatLng, MapEventName, MapsAdapter, MapView, MapViewOptions, PredictionsAnswer } from './maps';
+import type {
+  DetailsAnswer,
+  GeocodeAnswer,
+  LatLng,
+  MapEventName,
+  MapMarker,
+  MapsAdapter,
+  MapView,
+  MapViewOptions,
+  MarkerOptions,
+  PredictionsAnswer,
+} from './maps';
 
 /**
  * The map service of the local platform stand-in: the map is drawn as plain
@@ -26,6 +37,46 @@ function element<K extends keyof HTMLElementTagNameMap>(doc: Document, tag: K, a
   return el;
 }
 
+/** A marker's element, placed from the map's centre as the surface's drag does, its image's bottom middle on the point. */
+class StandinMarker implements MapMarker {
+  readonly el: HTMLElement;
+  private readonly position: LatLng;
+
+  constructor(
+    doc: Document,
+    id: number,
+    options: MarkerOptions,
+    private readonly onRemove: (marker: StandinMarker) => void,
+  ) {
+    this.position = { lat: options.position.lat, lng: options.position.lng };
+    const label = options.title ?? '';
+    this.el = element(doc, 'div', {
+      class: 'kv-standin-map__marker',
+      'data-testid': 'standin-map-marker',
+      'data-kind': 'marker',
+      'data-id': String(id),
+      'data-position': text(this.position),
+      'data-hidden': 'false',
+      role: 'img',
+      'aria-label': label,
+      title: label,
+    });
+    this.el.style.cssText = 'position:absolute;transform:translate(-50%,-100%);line-height:0;';
+    if (options.icon) this.el.append(element(doc, 'img', { src: options.icon, alt: '', draggable: 'false' }));
+    else this.el.style.cssText += 'width:12px;height:12px;border-radius:50% 50% 50% 0;background:#d33;';
+  }
+
+  place(center: LatLng, zoom: number): void {
+    const step = degreesPerPixel(zoom);
+    this.el.style.left = `calc(50% + ${(this.position.lng - center.lng) / step}px)`;
+    this.el.style.top = `calc(50% + ${(center.lat - this.position.lat) / step}px)`;
+  }
+  remove(): void {
+    this.el.remove();
+    this.onRemove(this);
+  }
+}
+
 class StandinMapView implements MapView {
   private center: LatLng;
   private zoom: number;
@@ -34,6 +85,9 @@ class StandinMapView implements MapView {
   private readonly centerOut: HTMLElement;
   private readonly zoomOut: HTMLElement;
   private readonly root: HTMLElement;
+  private readonly layer: HTMLElement;
+  private readonly markers = new Set<StandinMarker>();
+  private drawn = 0;
   private drag: { x: number; y: number; started: boolean } | undefined;
 
   constructor(
@@ -47,6 +101,8 @@ class StandinMapView implements MapView {
     this.root.style.cssText =
       'position:absolute;inset:0;overflow:hidden;touch-action:none;user-select:none;font:12px sans-serif;' +
       'background:repeating-linear-gradient(0deg,#e8eee4 0 31px,#cfd8c8 31px 32px),repeating-linear-gradient(90deg,#e8eee4 0 31px,#cfd8c8 31px 32px);background-blend-mode:multiply;';
+    this.layer = element(doc, 'div', { class: 'kv-standin-map__drawn' });
+    this.layer.style.cssText = 'position:absolute;inset:0;pointer-events:none;';
     const readout = element(doc, 'div', { class: 'kv-standin-map__readout' });
     readout.style.cssText = 'position:absolute;left:8px;bottom:8px;background:#fff;padding:2px 6px;border-radius:4px;';
     this.centerOut = element(doc, 'output', { 'data-testid': 'standin-map-center', 'aria-label': 'Map centre' });
@@ -99,7 +155,7 @@ class StandinMapView implements MapView {
     this.root.addEventListener('pointerup', end);
     this.root.addEventListener('pointercancel', end);
 
-    this.root.append(readout, handles);
+    this.root.append(this.layer, readout, handles);
     container.replaceChildren(this.root);
     this.show(this.center);
     this.scheduleIdle();
@@ -119,6 +175,7 @@ class StandinMapView implements MapView {
     if (zoom === this.zoom) return;
     this.zoom = zoom;
     this.zoomOut.textContent = String(zoom);
+    this.markers.forEach((m) => m.place(this.center, this.zoom));
     this.fire('zoom_changed');
     this.scheduleIdle();
   }
@@ -128,9 +185,17 @@ class StandinMapView implements MapView {
     this.handlers.set(event, set);
     return () => set.delete(handler);
   }
+  addMarker(options: MarkerOptions): MapMarker {
+    const marker = new StandinMarker(this.root.ownerDocument, ++this.drawn, options, (m) => this.markers.delete(m));
+    this.markers.add(marker);
+    marker.place(this.center, this.zoom);
+    this.layer.append(marker.el);
+    return marker;
+  }
   destroy(): void {
     clearTimeout(this.idleTimer);
     this.handlers.clear();
+    [...this.markers].forEach((m) => m.remove());
     this.root.remove();
     if (this.container.firstChild === this.root) this.container.replaceChildren();
   }
@@ -142,6 +207,7 @@ class StandinMapView implements MapView {
     this.center = { lat: center.lat, lng: center.lng };
     this.centerOut.textContent = text(this.center);
     this.zoomOut.textContent = String(this.zoom);
+    this.markers.forEach((m) => m.place(this.center, this.zoom));
   }
   private scheduleIdle(): void {
     if (this.idleTimer !== undefined) return;

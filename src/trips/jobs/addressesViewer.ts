@@ -1,13 +1,14 @@
 import { defineAsyncComponent, markRaw } from 'vue';
 import type { OverlayManager } from '@/ui/feedback/overlays';
+import type { MapsAdapter } from '@/platform/maps/maps';
 
 /** The fields of an address that the map reads. */
 export interface MapAddress {
   address_type?: string;
   location_name?: string;
   full_address?: string;
-  latitude?: number | string;
-  longitude?: number | string;
+  latitude?: number | string | null;
+  longitude?: number | string | null;
   [field: string]: unknown;
 }
 
@@ -21,13 +22,13 @@ export interface AddressesViewer {
 }
 
 /** `addressesViewer`: a modal map of an assignment's pickup and drop-off. */
-export function createAddressesViewer(deps: { overlays: Pick<OverlayManager, 'dialog'>; map: MapReady }): AddressesViewer {
+export function createAddressesViewer(deps: { overlays: Pick<OverlayManager, 'dialog'>; mapScript: MapReady; maps: Pick<MapsAdapter, 'createMap'> }): AddressesViewer {
   return {
     show({ title, addresses }) {
       const page = markRaw(defineAsyncComponent(() => import('./AddressesMapPage.vue')));
       const ticket = deps.overlays.dialog({
         component: page,
-        componentProps: { title, addresses, map: deps.map, close: () => ticket.hide() },
+        componentProps: { title, addresses, mapScript: deps.mapScript, maps: deps.maps, close: () => ticket.hide() },
         cssClass: 'kv-addresses-map',
       });
     },

@@ -1,4 +1,5 @@
 import type { Clock } from '@/core/util/timers';
+import type { MapsAdapter } from '@/platform/maps/maps';
 import type { OverlayManager } from '@/ui/feedback/overlays';
 import type { JobAssignmentResource } from '../resources/JobAssignment';
 import type { TripStatus } from '../tripStatus';
@@ -16,6 +17,7 @@ export interface JobServicesDeps {
   clock: Clock;
   /** The map service's readiness (the tracking view library's). */
   tracking: MapReady;
+  maps: MapsAdapter;
 }
 
 /** The driver's answer to an assignment and the addresses map, one of each for the app run. */
@@ -29,7 +31,7 @@ export function createJobServices(deps: JobServicesDeps) {
       overlays: feedback.overlays,
       clock: deps.clock,
     }),
-    addressesViewer: createAddressesViewer({ overlays: feedback.overlays, map: { ready: (fn) => deps.tracking.ready(() => fn()) } }),
+    addressesViewer: createAddressesViewer({ overlays: feedback.overlays, mapScript: { ready: (fn) => deps.tracking.ready(() => fn()) }, maps: deps.maps }),
   };
 }
 export type JobServices = ReturnType<typeof createJobServices>;
