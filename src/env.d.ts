@@ -4,6 +4,8 @@ interface ImportMetaEnv {
   readonly VITE_MAP_KEY?: string;
   readonly VITE_MIXPANEL_TOKEN?: string;
   readonly VITE_ALGOLIA_APP_ID?: string;
+  /** The push service's application identifier. */
+  readonly VITE_ONESIGNAL_APP_ID?: string;
 }
 
 declare module '*.vue' {

@@ -9,14 +9,15 @@ import '../styles/app.css';
 import { createWebHashHistory } from '@ionic/vue-router';
 import { boot } from './app/boot';
 import { realClock } from './core/util/timers';
-import { createNoPush } from './core/session/push';
-import { createNoMessenger } from './core/session/messenger';
 import { ionicOverlayControllers } from './ui/feedback/ionicOverlays';
 import { createBrowserAnalytics } from './platform/analytics';
 import { createBrowserSplashScreen } from './platform/splashScreen';
 import { createBrowserStatusBar } from './platform/statusBar';
 import { createBrowserInAppBrowser } from './platform/inAppBrowser';
 import { createBrowserDeviceReady } from './platform/deviceReady';
+import { createDevicePushLocator } from './platform/push';
+import { createDeviceMessengerLocator } from './platform/messenger';
+import { createBrowserDevicePlatform } from './platform/devicePlatform';
 import { createMapPlatform } from './platform/maps/mapPlatform';
 import { createAlgoliaSearch } from './platform/hostedSearch';
 import { createBraintreeWebGateway, createFetchStripeGateway } from './platform/cardGateways';
@@ -47,8 +48,10 @@ const { app, router, start } = boot({
   statusBar: createBrowserStatusBar(),
   inAppBrowser,
   deviceReady: createBrowserDeviceReady(),
-  push: createNoPush(),
-  messenger: createNoMessenger(),
+  findPush: createDevicePushLocator(),
+  pushAppId: import.meta.env.VITE_ONESIGNAL_APP_ID ?? '',
+  findMessenger: createDeviceMessengerLocator(),
+  platform: createBrowserDevicePlatform(),
   maps: createMapPlatform({ key: import.meta.env.VITE_MAP_KEY, serviceUrl: window.MAP_SERVICE_URL, win: window }),
   overlays: ionicOverlayControllers(),
   // The search hosts are a page setting, so a test server can stand in for the service.

@@ -7,8 +7,6 @@ import type { PageSettings } from '@/core/coreServices';
 import { buildRoutes, createAppRouter, installAnalytics, installGuard } from '@/core/navigation/router';
 import type { TextStorage } from '@/core/store/Store';
 import type { Clock } from '@/core/util/timers';
-import type { PushHooks } from '@/core/session/push';
-import type { SupportMessenger } from '@/core/session/messenger';
 import { formatDate } from '@/core/format/dateUtils';
 import type { OverlayControllers } from '@/ui/feedback/overlays';
 import { installTrackingLibrary, type TrackingHost } from '@/tracking/trackingLibrary';
@@ -17,6 +15,9 @@ import type { SplashScreenAdapter } from '@/platform/splashScreen';
 import type { StatusBarAdapter } from '@/platform/statusBar';
 import type { InAppBrowserAdapter } from '@/platform/inAppBrowser';
 import type { DeviceReadyAdapter } from '@/platform/deviceReady';
+import type { PushPlugin } from '@/platform/push';
+import type { MessengerPlugin } from '@/platform/messenger';
+import type { DevicePlatform } from '@/platform/devicePlatform';
 import type { MapPlatform } from '@/platform/maps/mapPlatform';
 import type { CardGateways } from '@/platform/cardGateways';
 import type { HostedSearchAdapter } from '@/platform/hostedSearch';
@@ -47,8 +48,13 @@ export interface BootAdapters {
   statusBar: StatusBarAdapter | null;
   inAppBrowser: InAppBrowserAdapter | null;
   deviceReady: DeviceReadyAdapter;
-  push: PushHooks;
-  messenger: SupportMessenger;
+  /** The device's push plugin, looked up at each call; none in a plain browser. */
+  findPush(): PushPlugin | undefined;
+  /** The push application identifier (a build setting). */
+  pushAppId: string;
+  /** The device's support-messenger plugin, once the device is ready; none in a plain browser. */
+  findMessenger(): MessengerPlugin | undefined;
+  platform: DevicePlatform;
   /** The map script's loader and the map service over it. */
   maps: MapPlatform;
   overlays: OverlayControllers;
@@ -103,13 +109,13 @@ export function boot(a: BootAdapters): Booted {
         auth: services.Auth,
         apiConfig: services.apiConfig,
         http: services.http,
-        store: services.Store,
         tracking,
         deviceReady: a.deviceReady,
         inAppBrowser: a.inAppBrowser,
         statusBar: a.statusBar,
-        push: a.push,
-        messenger: services.messenger,
+        $oneSignal: services.$oneSignal,
+        $osPushListener: services.$osPushListener,
+        intercomRegistration: services.intercomRegistration,
         formatDate: (value, pattern) => formatDate(value, pattern),
         formatNumber: (value, digits) => Number(value).toFixed(digits),
         window: a.window,

@@ -20,7 +20,7 @@ import type { MapsAdapter } from '@/platform/maps/maps';
 import type { SystemLinks } from '@/platform/systemLinks';
 import type { PhoneCallAdapter } from '@/platform/phoneCall';
 
-export interface CompositionAdapters extends Omit<CoreDeps, 'navigation' | 'viewCache'> {
+export interface CompositionAdapters extends Omit<CoreDeps, 'navigation' | 'viewCache' | 'feedback' | 'hasState'> {
   overlays: OverlayControllers;
   tracking: TrackingLibrary;
   maps: MapsAdapter;
@@ -47,7 +47,7 @@ export function composeServices(settings: PageSettings, router: Router, a: Compo
     clock: a.clock,
     onStateChange: (listener) => router.afterEach((_to, _from, failure) => void (failure || listener())),
   });
-  const core = createCoreServices(settings, { ...a, navigation, viewCache });
+  const core = createCoreServices(settings, { ...a, navigation, viewCache, feedback: feedback.Helper2, hasState: (name) => router.hasRoute(name) });
   const ui = createUiServices({
     session: core.Environment,
     http: core.http,

@@ -25,6 +25,9 @@ import ActivityStateIcon from '@/trips/feed/ActivityStateIcon.vue';
 import ActivitiesButton from '@/trips/feed/ActivitiesButton.vue';
 import NotificationsButton from '@/trips/feed/NotificationsButton.vue';
 import { vActivitiesState } from '@/trips/feed/dormant';
+import { useIntercomDirectives } from '@/app/messenger/intercomDirectives';
+import IntercomButton from '@/app/messenger/IntercomButton.vue';
+import { IntercomConversations, IntercomComposer } from '@/app/messenger/messengerElements';
 
 /**
  * The app's page components, elements and attributes, by the names the
@@ -71,4 +74,10 @@ export const directives = {
   activityStateIcon: ActivityStateIcon,
   activitiesButton: ActivitiesButton,
   notificationsButton: NotificationsButton,
+  intercomConversationsTrigger: () => useIntercomDirectives().vIntercomConversationsTrigger,
+  intercomButton: IntercomButton,
+  intercomKiller: () => useIntercomDirectives().vIntercomKiller,
+  intercomWaker: () => useIntercomDirectives().vIntercomWaker,
+  intercomConversations: IntercomConversations,
+  intercomComposer: IntercomComposer,
 } as const;

@@ -11,16 +11,16 @@ function start(storage = new MemoryStorage(), address = '/') {
   const booted = bootWithFakes({ fetch, storage });
   booted.fakes.history.replace(address);
   booted.start();
-  const { deviceReady: device, inAppBrowser: browser, statusBar, push, window: win, messenger } = booted.fakes;
-  const core = { ...booted.services, trackingLib: booted.services.tracking, messengerFake: messenger };
-  return { core, device, browser, statusBar, push, win, sent, router: booted.router };
+  const { deviceReady: device, inAppBrowser: browser, statusBar, pushPlugin: push, window: win, messengerPlugin: messenger } = booted.fakes;
+  const core = { ...booted.services, trackingLib: booted.services.tracking };
+  return { core, device, browser, statusBar, push, messenger, win, sent, router: booted.router };
 }
 
 describe('start-up', () => {
   it('with a stored session: the stored token wins for the header, and the device-ready hooks bind the session', async () => {
     const storage = new MemoryStorage();
     storage.setItem('kv_zavo_user', JSON.stringify(DRIVER));
-    const { core, device, browser, statusBar, push, win, sent } = start(storage);
+    const { core, device, browser, statusBar, push, messenger, win, sent } = start(storage);
     expect(core.http.defaults.headers[TOKEN_HEADER]).toBe('stored-token');
     expect(core.trackingLib.linkFor({ id: 9 })).toBe('#app/trips/9?order_id=9');
     expect(core.trackingLib.formatDate('2027-01-05 10:30', 'MM-dd-yyyy')).toBe('01-05-2027');
@@ -30,26 +30,28 @@ describe('start-up', () => {
     win.open('https://example.test');
     expect(browser.opened).toEqual([{ url: 'https://example.test', target: undefined }]);
     expect(statusBar.styles).toEqual([1]);
-    expect(push.init).toHaveBeenCalled();
-    expect(push.bindToUser).toHaveBeenCalledWith(expect.objectContaining({ user_id: 7 }));
-    expect(core.messengerFake.register).toHaveBeenCalledWith(expect.objectContaining({ user_id: 7 }));
+    expect(push.argsOf('start')).toHaveLength(1);
+    expect(core.$oneSignal.boundUser()).toEqual(expect.objectContaining({ user_id: 7 }));
+    await vi.waitFor(() => expect(messenger.calls[0]).toEqual({ op: 'registerIdentifiedUser', args: [expect.objectContaining({ userId: 7 })] }));
     await vi.waitFor(() => expect(core.trackingLib.distanceUnit()).toBe('kilometers'));
     expect(sent[0].headers[TOKEN_HEADER]).toBe('stored-token');
 
     core.Environment.logout();
-    expect(push.deleteTags).toHaveBeenCalled();
-    expect(push.close).toHaveBeenCalled();
+    expect(push.argsOf('deleteTags')).toHaveLength(1);
+    expect(push.argsOf('setSubscription').at(-1)).toEqual([false]);
+    expect(core.$oneSignal.boundUser()).toBeNull();
     expect(core.Auth.isLoggedIn()).toBe(false);
   });
 
-  it('with nobody stored: no headers, Auth closed, the closed hook runs at once', () => {
-    const { core, device, push } = start();
+  it('with nobody stored: no headers, Auth closed, the closed hook runs at once', async () => {
+    const { core, device, push, messenger } = start();
     expect(core.http.defaults.headers[TOKEN_HEADER]).toBeUndefined();
     expect(core.Auth.isLoggedIn()).toBe(false);
     device.fire();
-    expect(push.deleteTags).toHaveBeenCalledTimes(1);
-    expect(push.bindToUser).not.toHaveBeenCalled();
-    expect(core.messengerFake.register).not.toHaveBeenCalled();
+    expect(push.argsOf('deleteTags')).toHaveLength(1);
+    expect(push.argsOf('syncHashedEmail')).toEqual([]);
+    await Promise.resolve();
+    expect(messenger.calls).toEqual([]);
   });
 
   it.each([

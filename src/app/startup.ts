@@ -7,10 +7,9 @@ import type { TrackingLibrary } from '@/tracking/trackingLibrary';
 import type { DeviceReadyAdapter } from '@/platform/deviceReady';
 import type { InAppBrowserAdapter } from '@/platform/inAppBrowser';
 import type { StatusBarAdapter } from '@/platform/statusBar';
-import type { PushHooks } from '@/core/session/push';
-import type { SupportMessenger } from '@/core/session/messenger';
-import { LocalKeys, type Store } from '@/core/store/Store';
-import type { SessionUser } from '@/core/session/SessionUser';
+import { installPushHooks } from '@/core/session/push';
+import type { OneSignal } from '@/core/session/oneSignal';
+import type { IntercomRegistration } from '@/core/session/intercomRegistration';
 import { orderDetailsUrl } from '@/core/navigation/states';
 
 export interface StartupDeps {
@@ -18,13 +17,13 @@ export interface StartupDeps {
   auth: Auth;
   apiConfig: ApiConfig;
   http: HttpClient;
-  store: Store;
   tracking: TrackingLibrary;
   deviceReady: DeviceReadyAdapter;
   inAppBrowser: InAppBrowserAdapter | null;
   statusBar: StatusBarAdapter | null;
-  push: PushHooks;
-  messenger: SupportMessenger;
+  $oneSignal: OneSignal;
+  $osPushListener: () => void;
+  intercomRegistration: Pick<IntercomRegistration, 'resume'>;
   formatDate: (value: unknown, pattern: string) => string;
   formatNumber: (value: unknown, digits: number) => string;
   window: Pick<Window, 'open'>;
@@ -38,10 +37,7 @@ export function runStartup(d: StartupDeps): void {
   // The map script starts loading early; nothing waits for it here.
   d.tracking.ready();
 
-  d.deviceReady.ready(() => {
-    const stored = d.store.getObject<SessionUser>(LocalKeys.user);
-    if (stored && Object.keys(stored).length > 0) d.messenger.register(stored);
-  });
+  d.deviceReady.ready(() => d.intercomRegistration.resume());
 
   const formatters = d.tracking.formatters ?? {};
   d.tracking.formatters = formatters;
@@ -61,28 +57,9 @@ export function runStartup(d: StartupDeps): void {
     }
     d.statusBar?.setStyle(1);
     d.env.hideSplash();
-    try {
-      d.push.init();
-    } catch (err) {
-      console.error(err);
-    }
-    d.env.whenOpen((user) => {
-      d.push.bindToUser(user);
-      d.env.config().then(
-        (settings) => {
-          d.tracking.env = settings;
-        },
-        () => undefined,
-      );
-      d.push.sendTags(d.env);
-      d.push.installListener();
-    });
-    d.env.whenClosed(() => {
-      d.push.deleteTags(d.env);
-      d.push.close();
-    });
+    installPushHooks({ env: d.env, oneSignal: d.$oneSignal, osPushListener: d.$osPushListener, tracking: d.tracking });
   });
-  d.env.on('session:closed', () => d.push.close());
+  d.env.on('session:closed', () => void d.$oneSignal.close());
 
   // The stored user's own token wins for the header, as the server issued it.
   const user = d.env.user();

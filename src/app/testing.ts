@@ -8,15 +8,29 @@ import { FakeSplashScreen } from '@/platform/splashScreen';
 import { FakeStatusBar } from '@/platform/statusBar';
 import { FakeInAppBrowser } from '@/platform/inAppBrowser';
 import { FakeDeviceReady } from '@/platform/deviceReady';
+import { FakePushPlugin } from '@/platform/push';
+import { createFakeMessengerPlugin } from '@/platform/messenger';
+import { fakeDevicePlatform } from '@/platform/devicePlatform';
 import { FakeMapScriptLoader } from '@/platform/mapScript';
 import { FakeMaps } from '@/platform/maps/fakeMaps';
 import { RecordingBraintreeGateway, RecordingStripeGateway } from '@/platform/cardGateways';
 import { FakeSystemLinks } from '@/platform/systemLinks';
 import { FakePhoneCall } from '@/platform/phoneCall';
+import { fakeFetch } from '@/core/testing';
 import { boot, type BootWindow } from './boot';
 
+export interface FakeOptions {
+  fetch?: typeof fetch;
+  storage?: MemoryStorage;
+  /** Without them the device has no push or messenger plugin. */
+  plugins?: boolean;
+}
+
 /** The recording fakes of every adapter the app run takes. */
-export function fakeAdapters(opts: { fetch?: typeof fetch; storage?: MemoryStorage } = {}) {
+export function fakeAdapters(opts: FakeOptions = {}) {
+  const pushPlugin = new FakePushPlugin();
+  const messengerPlugin = createFakeMessengerPlugin();
+  const withPlugins = opts.plugins !== false;
   return {
     settings: { baseDomain: 'https://api.test', FIREBASE_URL: 'https://rtdb.test' },
     history: createMemoryHistory(),
@@ -28,8 +42,12 @@ export function fakeAdapters(opts: { fetch?: typeof fetch; storage?: MemoryStora
     statusBar: new FakeStatusBar(),
     inAppBrowser: new FakeInAppBrowser(),
     deviceReady: new FakeDeviceReady(),
-    push: { init: vi.fn(), bindToUser: vi.fn(), sendTags: vi.fn(), deleteTags: vi.fn(), installListener: vi.fn(), close: vi.fn() },
-    messenger: { register: vi.fn(), terminate: vi.fn(), show: vi.fn() },
+    pushPlugin,
+    messengerPlugin,
+    findPush: () => (withPlugins ? pushPlugin : undefined),
+    pushAppId: 'push-app',
+    findMessenger: () => (withPlugins ? messengerPlugin : undefined),
+    platform: fakeDevicePlatform('android'),
     maps: { loader: new FakeMapScriptLoader(), maps: new FakeMaps() },
     overlays: fakeOverlayControllers(),
     cardGateways: { stripe: new RecordingStripeGateway(), braintree: new RecordingBraintreeGateway() },
@@ -41,8 +59,21 @@ export function fakeAdapters(opts: { fetch?: typeof fetch; storage?: MemoryStora
 export type FakeAdapters = ReturnType<typeof fakeAdapters>;
 
 /** The app booted as main.ts boots it, over the recording fakes. */
-export function bootWithFakes(opts: { fetch?: typeof fetch; storage?: MemoryStorage } = {}) {
+export function bootWithFakes(opts: FakeOptions = {}) {
   const fakes = fakeAdapters(opts);
   const booted = boot({ ...fakes, overlays: fakes.overlays.controllers });
   return { ...booted, fakes };
+}
+
+/**
+ * The app booted and started as the page starts it, over the recording
+ * fakes; the device stays not ready until `device.fire()`.
+ */
+export function startWithFakes(opts: FakeOptions = {}) {
+  // Unless a test says otherwise, the server answers the company settings and nothing else.
+  const fetch = opts.fetch ?? fakeFetch([{ method: 'GET', path: '/api/v2/config/settings.json', body: { subdomain: 'demo', distance_type: 'kilometers' } }]).fetch;
+  const booted = bootWithFakes({ ...opts, fetch });
+  booted.start();
+  const { deviceReady: device, pushPlugin: push, messengerPlugin: messenger } = booted.fakes;
+  return { ...booted, core: booted.services, device, push, messenger };
 }

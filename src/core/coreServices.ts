@@ -18,7 +18,15 @@ import type { SessionUser } from '@/core/session/SessionUser';
 import type { Clock } from '@/core/util/timers';
 import type { AnalyticsAdapter } from '@/platform/analytics';
 import type { SplashScreenAdapter } from '@/platform/splashScreen';
-import type { SupportMessenger } from '@/core/session/messenger';
+import type { DeviceReadyAdapter } from '@/platform/deviceReady';
+import type { MessengerPlugin } from '@/platform/messenger';
+import type { PushPlugin } from '@/platform/push';
+import type { DevicePlatform } from '@/platform/devicePlatform';
+import { createIntercomApi } from '@/core/session/intercomApi';
+import { IntercomRegistration } from '@/core/session/intercomRegistration';
+import { IntercomUI } from '@/core/session/intercomUI';
+import { OneSignal } from '@/core/session/oneSignal';
+import { createOsPushListener, type NotificationSheet } from '@/core/session/osPushListener';
 import { DistanceHelper } from '@/core/util/DistanceHelper';
 import { createScheduledTasks } from '@/core/util/scheduledTasks';
 import { kvAsync } from '@/core/util/kvAsync';
@@ -37,7 +45,18 @@ export interface CoreDeps {
   clock: Clock;
   analytics: AnalyticsAdapter;
   splash: SplashScreenAdapter;
-  messenger: SupportMessenger;
+  deviceReady: DeviceReadyAdapter;
+  /** The device's support-messenger plugin, or none. */
+  findMessenger(): MessengerPlugin | undefined;
+  /** The device's push plugin, or none. */
+  findPush(): PushPlugin | undefined;
+  /** The push application identifier (a build setting). */
+  pushAppId: string;
+  platform: DevicePlatform;
+  /** Where a notification asks whether to open its screen: the feedback service's action sheet. */
+  feedback: NotificationSheet;
+  /** Whether the router has a state of that name. */
+  hasState(name: string): boolean;
   /** Made before the core, over the router and the view cache. */
   navigation: Navigation;
   viewCache: ViewCache;
@@ -67,6 +86,9 @@ export function createCoreServices(settings: PageSettings, d: CoreDeps): CoreSer
   const authService = createAuthService(resource);
   const companySettings = new CompanySettings(http, API_ROOT, auth, store, d.clock);
 
+  const intercomApi = createIntercomApi({ deviceReady: d.deviceReady, findPlugin: d.findMessenger });
+  const intercomRegistration = new IntercomRegistration(intercomApi, store);
+
   const envProvider = new EnvironmentProvider();
   const apiConfig = createApiConfig(http);
   envProvider.addUserContext(apiConfig.consumer);
@@ -77,7 +99,7 @@ export function createCoreServices(settings: PageSettings, d: CoreDeps): CoreSer
     auth,
     authService,
     settings: companySettings,
-    messenger: d.messenger,
+    messenger: intercomRegistration,
     analytics: d.analytics,
     splash: d.splash,
     clock: d.clock,
@@ -87,6 +109,7 @@ export function createCoreServices(settings: PageSettings, d: CoreDeps): CoreSer
   session = env;
   env.on('session:closed', () => void statusListener.cancel());
   const routeValidators = validatorsProvider.$get(env);
+  const oneSignal = new OneSignal({ findPlugin: d.findPush, appId: d.pushAppId, isIOS: () => d.platform.isIOS(), clock: d.clock });
   const appEnv = new AppEnv({ production: settings.baseDomain, staging: settings.stagingDomain }, () => env, () => void d.navigation.go('login'));
 
   return {
@@ -105,7 +128,11 @@ export function createCoreServices(settings: PageSettings, d: CoreDeps): CoreSer
     navigation: d.navigation,
     viewCache: d.viewCache,
     analytics: d.analytics,
-    messenger: d.messenger,
+    intercomApi,
+    intercomRegistration,
+    intercomUI: new IntercomUI(intercomApi),
+    $oneSignal: oneSignal,
+    $osPushListener: createOsPushListener({ oneSignal, sheet: () => d.feedback, navigation: () => d.navigation, hasState: d.hasState }),
     clock: d.clock,
     $appEnv: appEnv,
     routeValidators,

@@ -8,7 +8,10 @@ import type { CompanySettings } from '@/core/settings/CompanySettings';
 import type { Navigation } from '@/core/navigation/navigation';
 import type { ViewCache } from '@/core/navigation/viewCache';
 import type { AnalyticsAdapter } from '@/platform/analytics';
-import type { SupportMessenger } from '@/core/session/messenger';
+import type { IntercomApi } from '@/core/session/intercomApi';
+import type { IntercomRegistration } from '@/core/session/intercomRegistration';
+import type { IntercomUI } from '@/core/session/intercomUI';
+import type { OneSignal } from '@/core/session/oneSignal';
 import type { CacheItemX } from '@/core/store/CacheItemX';
 import type { Clock } from '@/core/util/timers';
 import type { AppEnv } from '@/core/settings/appEnv';
@@ -39,7 +42,12 @@ export interface CoreServices {
   navigation: Navigation;
   viewCache: ViewCache;
   analytics: AnalyticsAdapter;
-  messenger: SupportMessenger;
+  intercomApi: IntercomApi;
+  intercomRegistration: IntercomRegistration;
+  intercomUI: IntercomUI;
+  $oneSignal: OneSignal;
+  /** Installs a fresh push-notification listener. */
+  $osPushListener: () => void;
   clock: Clock;
   $appEnv: AppEnv;
   routeValidators: RouteValidators;

@@ -4,7 +4,12 @@ import { createCoreServices } from '@/core/coreServices';
 import { ViewCache } from '@/core/navigation/viewCache';
 import { FakeAnalytics } from '@/platform/analytics';
 import { FakeSplashScreen } from '@/platform/splashScreen';
-import { realClock } from '@/core/util/timers';
+import { realClock, type Clock } from '@/core/util/timers';
+import type { NotificationSheet } from '@/core/session/osPushListener';
+import { FakeDeviceReady } from '@/platform/deviceReady';
+import { FakePushPlugin } from '@/platform/push';
+import { createFakeMessengerPlugin } from '@/platform/messenger';
+import { fakeDevicePlatform } from '@/platform/devicePlatform';
 import type { Navigation } from '@/core/navigation/navigation';
 
 export interface FakeRoute {
@@ -44,24 +49,45 @@ export function stillNavigation(): Navigation {
 }
 
 /** The core services over fakes, built as the composition root builds them. */
-export function coreWithFakes(opts: { fetch?: typeof fetch; storage?: MemoryStorage; navigation?: Navigation } = {}) {
+export function coreWithFakes(
+  opts: {
+    fetch?: typeof fetch;
+    storage?: MemoryStorage;
+    navigation?: Navigation;
+    clock?: Clock;
+    /** Without them the device has no push or messenger plugin. */
+    plugins?: boolean;
+    /** Where notifications ask; nothing is shown without one. */
+    feedback?: NotificationSheet;
+    hasState?: (name: string) => boolean;
+  } = {},
+) {
   const storage = opts.storage ?? new MemoryStorage();
   const analytics = new FakeAnalytics();
   const splash = new FakeSplashScreen();
-  const messenger = { register: vi.fn(), terminate: vi.fn(), show: vi.fn() };
+  const device = new FakeDeviceReady();
+  const messengerPlugin = createFakeMessengerPlugin();
+  const pushPlugin = new FakePushPlugin();
+  const withPlugins = opts.plugins !== false;
   const services = createCoreServices(
     { baseDomain: 'https://api.test', FIREBASE_URL: 'https://rtdb.test' },
     {
       storage,
       // Without a table of answers nothing is reachable: tests never go to the network.
       fetch: opts.fetch ?? fakeFetch([]).fetch,
-      clock: realClock,
+      clock: opts.clock ?? realClock,
       analytics,
       splash,
-      messenger,
+      deviceReady: device,
+      findMessenger: () => (withPlugins ? messengerPlugin : undefined),
+      findPush: () => (withPlugins ? pushPlugin : undefined),
+      pushAppId: 'push-app',
+      platform: fakeDevicePlatform('android'),
+      feedback: opts.feedback ?? { actionSheet: () => undefined },
+      hasState: opts.hasState ?? (() => true),
       navigation: opts.navigation ?? stillNavigation(),
       viewCache: new ViewCache(),
     },
   );
-  return { ...services, storage, analyticsFake: analytics, splash, messengerFake: messenger };
+  return { ...services, storage, analyticsFake: analytics, splash, device, messengerPlugin, pushPlugin };
 }

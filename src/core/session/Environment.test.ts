@@ -108,7 +108,7 @@ describe('restore and sign-out', () => {
     expect(core.Auth.isLoggedIn()).toBe(false);
   });
 
-  it('signs out: session:closed while the user is still current, then headers go and next runs', () => {
+  it('signs out: session:closed while the user is still current, then headers go and next runs', async () => {
     const storage = new MemoryStorage();
     storage.setItem('kv_zavo_user', JSON.stringify(ADMIN));
     storage.setItem('kv_app_config_v2', JSON.stringify({ subdomain: 'demo' }));
@@ -123,7 +123,8 @@ describe('restore and sign-out', () => {
     expect(seen[0]).toEqual(seen[1]);
     expect(core.Environment.user()).toBeNull();
     expect(core.http.defaults.headers[TOKEN_HEADER]).toBeUndefined();
-    expect(core.messengerFake.terminate).toHaveBeenCalled();
+    core.device.fire();
+    await vi.waitFor(() => expect(core.messengerPlugin.ops()).toEqual(['reset', 'logout']));
     // The company settings go with the session, from memory and from the device.
     expect(invalidate).toHaveBeenCalled();
     expect(storage.getItem('kv_app_config_v2')).toBeNull();

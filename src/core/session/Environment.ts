@@ -25,8 +25,9 @@ export interface SettingsSource {
   invalidate(): void;
 }
 
+/** The support messenger's registration, as the session drives it. */
 export interface MessengerRegistration {
-  register(user: SessionUser): void;
+  start(user: SessionUser): void;
   terminate(): void;
 }
 
@@ -148,7 +149,7 @@ export class Environment {
               } catch (err) {
                 console.error(err);
               }
-              this.deps.messenger.register(user);
+              this.deps.messenger.start(user);
               for (const c of this.consumers) this.tell(c, 'open', user);
               resolve(user);
               // The sign-in screen moves on first; the session events follow.

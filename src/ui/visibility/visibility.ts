@@ -95,6 +95,16 @@ interface Watched {
 const watched = new WeakMap<Element, Watched>();
 
 /**
+ * Whether the element's watched rule shows it: undefined for an element
+ * without one, false while the rule refuses or has not answered yet. Lets
+ * another directive on the same element show it without overruling the rule.
+ */
+export function shownByRule(el: Element): boolean | undefined {
+  const w = watched.get(el);
+  return w ? w.shown === true : undefined;
+}
+
+/**
  * A directive that keeps its element hidden until `decide` says otherwise and
  * asks it again whenever the session, the value or anything reactive it reads
  * (such as the shown trip's fields) changes, and at every re-render.

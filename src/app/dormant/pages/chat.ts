@@ -1,0 +1,7 @@
+/** A chat as the chat views show it. */
+export interface Chat {
+  id: number | string;
+  name: string;
+  lastText: string;
+  face: string;
+}
