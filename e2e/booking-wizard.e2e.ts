@@ -1,20 +1,9 @@
 import { describe, it, expect } from 'vitest';
 import { setupE2E } from './support/harness';
+import { EMPTY_ORDER, wizardSteps } from './support/wizard';
 
 const e2e = setupE2E();
-
-declare global {
-  interface Window {
-    ZAVO_E2E?: boolean;
-    __zavo?: any;
-  }
-}
-
-async function withTestHandle() {
-  await e2e.context.addInitScript(() => {
-    window.ZAVO_E2E = true;
-  });
-}
+const { withTestHandle, order, deviceBack } = wizardSteps(e2e);
 
 async function signIn(email: string, password: string) {
   const { page } = e2e;
@@ -35,9 +24,8 @@ async function openMenu() {
 const settle = () => e2e.page.waitForTimeout(600);
 
 const menuEntries = () => e2e.page.locator('ion-menu.show-menu ion-item:visible').allInnerTexts();
-const order = () => e2e.page.evaluate(() => JSON.parse(JSON.stringify(window.__zavo.orderStateObject.current())));
 const stateName = () => e2e.page.evaluate(() => window.__zavo.navigation.current().name);
-const EMPTY_ORDER = { customer: {}, passengers: 1, passenger_entry_type: 'same_passenger', rates: { pickup: {}, return: {} }, service: {} };
+const title = () => e2e.page.locator('ion-title:visible').allInnerTexts();
 
 /** An administrator in the wizard, entered by "New Trip", with a customer on the order. */
 async function midBooking() {
@@ -47,8 +35,8 @@ async function midBooking() {
   await signIn('admin@demo.test', 'zavo-admin');
   await openMenu();
   await page.locator('ion-menu.show-menu ion-item', { hasText: 'New Trip' }).click();
-  await page.waitForURL(/#\/orders\/create$/);
-  await expect.poll(() => page.locator('ion-title:visible').allInnerTexts()).toContain('New trip');
+  await page.waitForURL(/#\/orders\/pick_customer\?message_id=pick_customer$/);
+  await expect.poll(title).toContain('Pick customer');
   await page.evaluate(() => void window.__zavo.orderStateObject.extendWith({ customer: { id: 301, first_name: 'Grace' }, passengers: 3 }));
 }
 
@@ -61,28 +49,37 @@ describe('the booking wizard’s frame', () => {
     expect(e2e.standin.requests('config/settings.json')).toEqual([]);
   });
 
-  it('goes back from the customer search to the trip list with the order empty, and starts over from a step', async () => {
+  it('goes back from the customer search to the trip list with the order empty, and starts over from a step, leaving no way back', async () => {
     const { page } = e2e;
     await midBooking();
-    await page.evaluate(() => window.__zavo.navigation.go('order.pick_customer'));
-    await page.waitForURL(/#\/orders\/pick_customer$/);
-    await expect.poll(() => page.locator('ion-title:visible').allInnerTexts()).toContain('Pick customer');
+    // "New Trip" is a view without a back button, and the customer search takes the start screen's place.
+    await expect.poll(() => page.locator('ion-menu-button:visible').count()).toBe(1);
+    expect(await page.getByRole('button', { name: 'Back' }).count()).toBe(0);
     e2e.standin.clearLog();
-    await page.getByRole('button', { name: 'Back' }).click();
+    await deviceBack();
     await page.waitForURL(/#\/app\/home$/);
     expect(await order()).toEqual(EMPTY_ORDER);
-    // The trip list was built afresh.
+    // The trip list was built afresh, as the root of a new history: its menu button, no back button.
     await expect.poll(() => e2e.standin.requests('orders/search.json').length).toBeGreaterThan(0);
     await settle();
+    await expect.poll(() => page.locator('ion-back-button:visible').count()).toBe(0);
+    expect(await page.locator('ion-menu-button:visible').count()).toBe(1);
 
     await page.evaluate(() => window.__zavo.navigation.go('order.pick_date', { type: 'pickup' }));
     await page.waitForURL(/#\/orders\/pick_date\?type=pickup$/);
     await settle();
+    await page.evaluate(() => window.__zavo.navigation.go('order.pick_time', { type: 'pickup' }));
+    await page.waitForURL(/#\/orders\/pick_time\?type=pickup$/);
+    await settle();
+    await expect.poll(() => page.getByRole('button', { name: 'Back' }).count()).toBe(1);
     await page.evaluate(() => void window.__zavo.orderStateObject.extendWith({ customer: { id: 302 } }));
     await page.getByRole('button', { name: 'Start over' }).click();
-    await page.waitForURL(/#\/orders\/create$/);
+    await page.waitForURL(/#\/orders\/pick_customer\?message_id=pick_customer$/);
     expect(await order()).toEqual(EMPTY_ORDER);
     await settle();
+    // Nothing to go back to after starting over.
+    await expect.poll(() => page.getByRole('button', { name: 'Back' }).count()).toBe(0);
+    expect(await page.locator('ion-menu-button:visible').count()).toBe(1);
     await e2e.screenshot('booking wizard frame');
   });
 
@@ -94,12 +91,7 @@ describe('the booking wizard’s frame', () => {
     await expect.poll(stateName).toBe('order.review');
     await page.locator('[data-state="order.review"]').waitFor();
     await page.evaluate(() => void window.__zavo.orderStateObject.extendWith({ customer: { id: 303 } }));
-    // The device's back button, as the framework hands it to the screens.
-    await page.evaluate(() => {
-      const handlers: [number, (next: () => void) => void][] = [];
-      document.dispatchEvent(new CustomEvent('ionBackButton', { detail: { register: (p: number, h: (next: () => void) => void) => handlers.push([p, h]) } }));
-      handlers.sort((a, b) => b[0] - a[0])[0][1](() => undefined);
-    });
+    await deviceBack();
     await page.waitForURL(/#\/app\/home$/);
     expect(await order()).toEqual(EMPTY_ORDER);
   });

@@ -69,6 +69,7 @@ export function composeServices(settings: PageSettings, router: Router, a: Compo
   const finance = createFinanceServices({ session: core.Environment, feedback: feedback.Helper2, gateways: a.cardGateways });
   const booking = createBookingServices({
     Environment: core.Environment,
+    navigation,
     OrderService: trips.OrderService,
     Helper2: feedback.Helper2,
     clock: a.clock,

@@ -1,4 +1,6 @@
 import type { Clock } from '@/core/util/timers';
+import type { Navigation } from '@/core/navigation/navigation';
+import type { CompanySettingsRecord } from '@/core/settings/CompanySettingsRecord';
 import type { MapsAdapter } from '@/platform/maps/maps';
 import { createOrderStateObject } from './order/orderStateObject';
 import { createOrderUtils, type CardUtils, type TripCreation } from './order/orderUtils';
@@ -7,13 +9,16 @@ import type { DevicePosition, MapScript } from './places/addressPicker';
 import { createPlaceSearchModal } from './places/placeSearchModal';
 import { createManualAddressEditorModal } from './places/manualAddressEditor';
 import { createAirline, type AirlineDeps } from './flights/Airline';
+import { createNewCustomerModal } from './wizard/start/newCustomerModal';
 
 declare module '@/core/services' {
   interface Services extends BookingServices {}
 }
 
 export interface BookingServicesDeps {
-  Environment: { on(event: string, handler: () => unknown): unknown };
+  Environment: { on(event: string, handler: () => unknown): unknown; config(): Promise<CompanySettingsRecord> };
+  /** The wizard moves on by state once a trip type is chosen. */
+  navigation: Pick<Navigation, 'go'>;
   OrderService: TripCreation;
   Helper2: { showAlert(title: string, message: string): void };
   clock: Clock;
@@ -36,15 +41,23 @@ export function createBookingServices(deps: BookingServicesDeps) {
   const orderStateObject = createOrderStateObject({ showAlert: (title, message) => deps.Helper2.showAlert(title, message), session: deps.Environment });
   // The map script starts loading at start-up, before any booking screen needs it.
   deps.mapScript.ready(() => undefined);
+  const config = () => deps.Environment.config();
   return {
     maps: deps.maps,
     devicePosition: deps.devicePosition,
     orderStateObject,
-    orderUtils: createOrderUtils({ OrderService: deps.OrderService, cardUtils: deps.cardUtils ?? noCardGateway, orderState: orderStateObject }),
+    orderUtils: createOrderUtils({
+      OrderService: deps.OrderService,
+      cardUtils: deps.cardUtils ?? noCardGateway,
+      orderState: orderStateObject,
+      config,
+      navigation: deps.navigation,
+    }),
     KvPlaces,
     Airline: createAirline({ store: deps.store }),
     kvGooglePlaceAutoCompleteModal: createPlaceSearchModal({ maps: deps.maps, clock: deps.clock }),
     kvManualAddressEditorModal: createManualAddressEditorModal(),
+    newCustomerModal: createNewCustomerModal({ config }),
   };
 }
 export type BookingServices = ReturnType<typeof createBookingServices>;

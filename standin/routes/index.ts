@@ -9,9 +9,10 @@ import cardRoutes from './cards';
 import searchRoutes from './search';
 import activityRoutes from './activities';
 import peopleRoutes from './people';
+import customerRoutes from './customers';
 
 // One entry per area of the API; a new area is a new file in this folder and a line here.
-const areas: ((r: Router) => void)[] = [authRoutes, settingsRoutes, orderRoutes, jobRoutes, customerCardRoutes, mapRoutes, cardRoutes, searchRoutes, activityRoutes, peopleRoutes];
+const areas: ((r: Router) => void)[] = [authRoutes, settingsRoutes, orderRoutes, jobRoutes, customerCardRoutes, mapRoutes, cardRoutes, searchRoutes, activityRoutes, peopleRoutes, customerRoutes];
 
 export function registerRoutes(router: Router): Router {
   for (const add of areas) add(router);

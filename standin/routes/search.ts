@@ -53,7 +53,7 @@ function orderRecord(trip: Trip | Rec, tenant: unknown): Rec {
 }
 
 /** The demo company's customers: those of its trips, with their trip counts, and those of the fixture. */
-function companyCustomers(db: Db, tenant: unknown): Rec[] {
+export function companyCustomers(db: Db, tenant: unknown): Rec[] {
   const byId = new Map<string, { customer: Rec; trips: Trip[] }>();
   for (const trip of tripsOf(db).trips) {
     const customer = trip.customer as Rec | undefined;

@@ -26,7 +26,7 @@ function order(over: Partial<OrderState> = {}): OrderState {
 const noCard: CardUtils = { prepareRequest: () => undefined, isComplete: () => false };
 function utils(card: CardUtils = noCard, OrderService: TripCreation = { create: vi.fn(), create_order_with_card: vi.fn() }) {
   const orderState = createOrderStateObject({ showAlert: vi.fn() });
-  return { orderState, u: createOrderUtils({ OrderService, cardUtils: card, orderState, today: () => new Date(2026, 4, 2, 23, 30) }) };
+  return { orderState, u: createOrderUtils({ OrderService, cardUtils: card, orderState, config: async () => ({}), navigation: { go: vi.fn() }, today: () => new Date(2026, 4, 2, 23, 30) }) };
 }
 
 describe('toApiDate under New York time', () => {

@@ -3,6 +3,8 @@ import { parseWithPattern, readDate } from '@/core/format/dateUtils';
 import { FEEDBACK_ERROR_KEYS, walkErrorText } from '@/core/http/errorText';
 import type { Order } from '@/trips/records';
 import type { ResourceRecord } from '@/core/http/resource';
+import type { Navigation } from '@/core/navigation/navigation';
+import type { CompanyService } from '@/core/settings/CompanySettingsRecord';
 import type { Address } from '../places/Address';
 import { ensureHasLine1 } from '../places/KvPlaces';
 import type { BookingDate, ChosenRate, OrderState } from './OrderState';
@@ -28,7 +30,10 @@ export interface TripCreation {
 export interface OrderUtilsDeps {
   OrderService: TripCreation;
   cardUtils: CardUtils;
-  orderState: Pick<OrderStateObject, 'placedTrips' | 'rememberPlaced'>;
+  orderState: Pick<OrderStateObject, 'placedTrips' | 'rememberPlaced' | 'extendWith'>;
+  /** The company settings of the session (`config` of the session service). */
+  config(): Promise<{ services?: CompanyService[] } | null | undefined>;
+  navigation: Pick<Navigation, 'go'>;
   today?: () => Date;
 }
 
@@ -39,6 +44,7 @@ export interface LegInput {
 
 export const ORDER_SOURCE = 'Mobile (Koravent Zavo)';
 export const COULD_NOT_BOOK = 'Could not complete booking';
+export const NOT_SUPPORTED = 'Requested service is not supported';
 export const OUTBOUND_BOOKED = 'The outbound trip was booked, but the return trip was not: ';
 
 const PLACE_FIELDS = [
@@ -237,6 +243,30 @@ export function createOrderUtils(deps: OrderUtilsDeps) {
     return [...deps.orderState.placedTrips()].slice(0, legs.length);
   }
 
-  return { forRatesRequest, forBooking, place, toApiDate: (date: BookingDate | null | undefined) => toApiDate(date, today), getOrderData };
+  /**
+   * The move after the choice of a trip type: a point-to-point trip goes
+   * to its pickup address with the company's default service of the type;
+   * another type goes to the hours with its only service, or to the choice
+   * among its services. The order gets a copy of the service, so that the
+   * steps never write into the company's catalogue.
+   */
+  async function start(service_type: string): Promise<void> {
+    const type = String(service_type ?? '').toLowerCase();
+    const settings = await deps.config();
+    const services = (settings?.services ?? []).filter((s) => String(s?.service_type ?? '').toLowerCase() === type);
+    if (services.length === 0) throw NOT_SUPPORTED;
+    if (type === 'point_to_point') {
+      const service = services.find((s) => s.is_default === true) ?? services[0];
+      deps.orderState.extendWith({ service: { ...service } });
+      void deps.navigation.go('order.pick_address', { type: 'pickup' });
+    } else if (services.length === 1) {
+      deps.orderState.extendWith({ service: { ...services[0] } });
+      void deps.navigation.go('order.pick_hours');
+    } else {
+      void deps.navigation.go('order.pick_service', { type, forward_only: true });
+    }
+  }
+
+  return { forRatesRequest, forBooking, place, start, toApiDate: (date: BookingDate | null | undefined) => toApiDate(date, today), getOrderData };
 }
 export type OrderUtils = ReturnType<typeof createOrderUtils>;

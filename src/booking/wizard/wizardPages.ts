@@ -11,9 +11,9 @@ function step(stateName: string, title: string): PageLoader {
 
 /** The page of every booking wizard state. */
 export const wizardPages: Record<string, PageLoader> = {
-  'order-setup/start': step('order.create', 'New trip'),
+  'order-setup/start': () => import('./start/StartPage.vue'),
   'order-setup/copy': step('order.copy', 'Copy trip'),
-  'order-setup/pick-customer': step('order.pick_customer', 'Pick customer'),
+  'order-setup/pick-customer': () => import('./start/SelectCustomerPage.vue'),
   'order-setup/pick-service': step('order.pick_service', 'Service'),
   'order-setup/pick-hours': step('order.pick_hours', 'Hours'),
   'order-setup/pick-address': step('order.pick_address', 'Address'),

@@ -12,6 +12,8 @@ export interface GoOptions {
   reload?: boolean;
   /** Make the target the root of the history (no way back). */
   root?: boolean;
+  /** The target takes the place of the current view, with the way back that view had. */
+  replace?: boolean;
 }
 
 export interface Navigation {

@@ -1,7 +1,10 @@
 import { describe, it, expect } from 'vitest';
 import { createRouter, createMemoryHistory } from 'vue-router';
-import { defineComponent } from 'vue';
-import { buildRoutes, installGuard, installAnalytics } from './router';
+import { createRouter as createIonicRouter, createWebHashHistory } from '@ionic/vue-router';
+import { useIonRouter } from '@ionic/vue';
+import { createApp, defineComponent, h, inject } from 'vue';
+import { buildRoutes, installGuard, installAnalytics, RouterNavigation } from './router';
+import { ViewCache } from './viewCache';
 import { RouteValidators } from './routeValidators';
 import { FakeAnalytics } from '@/platform/analytics';
 import type { Environment } from '@/core/session/Environment';
@@ -53,5 +56,51 @@ describe('router', () => {
     await router.push('/app/home');
     await new Promise((r) => setTimeout(r, 0));
     expect(router.currentRoute.value.name).toBe('login');
+  });
+});
+
+describe('RouterNavigation over the framework’s history', () => {
+  /** The app's navigation bound to the framework's controller, and what the framework knows of the current view. */
+  function mounted() {
+    const router = createIonicRouter({ history: createWebHashHistory(), routes: buildRoutes(pages, { app: Blank, order: Blank }) });
+    const navigation = new RouterNavigation(router, new ViewCache());
+    let framework!: { canGoBack(): boolean; getCurrentRouteInfo(): { pushedByRoute?: string } };
+    const app = createApp(
+      defineComponent({
+        setup() {
+          navigation.bind(useIonRouter());
+          framework = inject('navManager')!;
+          return () => h('div');
+        },
+      }),
+    );
+    app.use(router);
+    app.mount(document.createElement('div'));
+    const move = async (name: string, options?: { root?: boolean; replace?: boolean }) => {
+      void navigation.go(name, {}, options);
+      await new Promise((r) => setTimeout(r, 0));
+      await router.isReady();
+      return { state: navigation.current().name, back: framework.canGoBack(), pushedBy: framework.getCurrentRouteInfo().pushedByRoute };
+    };
+    return { router, move };
+  }
+
+  it('leaves no back view after a root move, whatever came before', async () => {
+    const { router, move } = mounted();
+    await router.push('/app/home');
+    expect(await move('order.pick_date')).toEqual({ state: 'order.pick_date', back: true, pushedBy: '/app/home' });
+    // The wizard's "Start over", and then leaving it for the trip list.
+    expect(await move('order.create', { root: true })).toEqual({ state: 'order.create', back: false, pushedBy: undefined });
+    await move('order.pick_customer');
+    expect(await move('app.home', { root: true })).toEqual({ state: 'app.home', back: false, pushedBy: undefined });
+  });
+
+  it('hands a replacing view the back view of the one it replaces', async () => {
+    const { router, move } = mounted();
+    await router.push('/app/home');
+    await move('order.create', { root: true });
+    expect(await move('order.pick_customer', { replace: true })).toEqual({ state: 'order.pick_customer', back: false, pushedBy: undefined });
+    await move('app.activities');
+    expect(await move('order.create', { replace: true })).toMatchObject({ state: 'order.create', back: true, pushedBy: '/orders/pick_customer' });
   });
 });

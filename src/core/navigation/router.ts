@@ -134,10 +134,15 @@ export class RouterNavigation implements Navigation {
     this.rootNext = false;
     if (options.reload) this.viewCache.clear();
     if (this.ionRouter) {
-      this.ionRouter.navigate(target, root ? 'root' : 'forward', root ? 'replace' : 'push');
+      // A root move is a new entry without a "pushed by" view: replacing the
+      // current entry instead would hand the new view the back view of the
+      // one it replaced. A replacing move keeps exactly that back view.
+      if (root) this.ionRouter.navigate(target, 'root', 'push');
+      else if (options.replace) this.ionRouter.navigate(target, 'none', 'replace');
+      else this.ionRouter.navigate(target, 'forward', 'push');
       return;
     }
-    return root ? this.router.replace(target) : this.router.push(target);
+    return root || options.replace ? this.router.replace(target) : this.router.push(target);
   }
 
   clearHistory(): void {
