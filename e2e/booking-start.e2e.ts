@@ -131,41 +131,48 @@ describe('start and customer selection', () => {
     await expect(page.getByText('Search failed').isVisible()).resolves.toBe(false);
   });
 
-  // The trip screen's people card opens the start screen with the trip's customer as these parameters.
-  it('starts a booking for a customer given by id, and says so when he cannot be fetched', async () => {
+  it('opens the start screen for a trip’s customer from the people card’s "NEW TRIP" and books for him', async () => {
     const { page, standin } = e2e;
     await withTestHandle();
-    await signIn('admin@demo.test', 'zavo-admin');
-    await page.evaluate(() => window.__zavo.navigation.go('order.create', { customer_id: 604, cid: 604 }));
-    await page.getByRole('heading', { name: 'Book new trip for customer' }).waitFor();
-    await expect.poll(title).toContain('New trip');
+    await e2e.seedUser('admin@demo.test');
+    await e2e.open('/app/trips/2101');
+    const trip = page.locator('[data-state="app.order_detail"]:not(.ion-page-hidden)');
+    await trip.getByRole('button', { name: 'NEW TRIP' }).click();
+    await page.locator('ion-action-sheet').getByRole('button', { name: 'New trip', exact: true }).click();
     const screen = page.locator('[data-state="order.create"]');
-    expect(await screen.innerText()).toMatch(/Annie Easley\s+EMAIL: annie.easley@example.com\s+PHONE: \+12125550114/);
-    const [asked] = standin.requests('customers/customer_details.json');
-    expect(asked.query).toMatchObject({ id: '604', auth_token: standin.db.users.find((u) => u.email === 'admin@demo.test')!.token });
+    await screen.getByRole('heading', { name: 'Book new trip for customer' }).waitFor();
+    await expect.poll(title).toContain('New trip');
+    expect(await screen.innerText()).toMatch(/Katherine Johnson\s+EMAIL: k.johnson@example.com\s+PHONE: \+12125550106/);
+    expect(standin.requests('customers/customer_details.json').map((r) => r.query)).toEqual([
+      { auth_token: standin.db.users.find((u) => u.email === 'admin@demo.test')!.token, id: '506' },
+    ]);
     expect((await screen.locator('ion-button').allTextContents()).map((t) => t.trim())).toEqual(['Hourly trip', 'Going somewhere']);
     await screen.getByRole('button', { name: 'Going somewhere' }).click();
     await expect.poll(state).toEqual({ name: 'order.pick_address', params: { type: 'pickup' } });
-    expect((await order()).customer).toMatchObject({ id: 604, number_of_orders: 12 });
+    expect(await order()).toMatchObject({ customer: { id: 506, first_name: 'Katherine' }, service: { id: 1 } });
+  });
 
-    // A page that is no customer record, then an unknown customer.
+  it('says so when the customer given cannot be fetched, and starts over at the customer search', async () => {
+    const { page, standin } = e2e;
+    await withTestHandle();
+    await signIn('admin@demo.test', 'zavo-admin');
+    const alert = () => page.locator('[data-state="order.create"]').getByRole('alert');
+    // A page that is no customer record, then a customer the company does not have.
     standin.htmlNext('customers/customer_details.json');
-    await page.evaluate(() => window.__zavo.navigation.go('order.create', { customer_id: 605, cid: 605 }, { root: true }));
-    const failed = page.locator('[data-state="order.create"]').getByRole('alert');
-    await expect.poll(() => failed.textContent()).toBe('Failed to fetch customer information');
+    await page.evaluate(() => window.__zavo.navigation.go('order.create', { customer_id: 605, cid: 605 }));
+    await expect.poll(() => alert().textContent()).toBe('Failed to fetch customer information');
     expect(await page.locator('[data-state="order.create"] ion-button').count()).toBe(0);
+    expect(await page.getByRole('heading', { name: 'Book new trip for customer' }).count()).toBe(0);
     await page.evaluate(() => window.__zavo.navigation.go('order.create', { customer_id: 999, cid: 999 }, { root: true }));
-    await expect.poll(() => page.locator('[data-state="order.create"]').getByRole('alert').textContent()).toBe('Customer not found');
-    expect((await order()).customer).toMatchObject({ id: 604 });
+    await expect.poll(() => alert().textContent()).toBe('Customer not found');
     // Each opening asked once.
-    expect(standin.requests('customers/customer_details.json').map((r) => r.query.id)).toEqual(['604', '605', '999']);
+    expect(standin.requests('customers/customer_details.json').map((r) => r.query.id)).toEqual(['605', '999']);
+    expect(await order()).toEqual(EMPTY_ORDER);
 
-    // Starting over from here goes to the customer search with an empty order.
     await page.waitForTimeout(600);
     await page.getByRole('button', { name: 'Start over' }).click();
     await page.waitForURL(/#\/orders\/pick_customer\?message_id=pick_customer$/);
     await expect.poll(title).toContain('Pick customer');
-    expect(await order()).toEqual(EMPTY_ORDER);
   });
 
   it('starts the next user with an empty order and an empty search after a sign-out mid-booking', async () => {

@@ -27,8 +27,9 @@ describe('side menu', () => {
       ['Activities', /#\/app\/activities$/, 'app.activities'],
       ['Map View', /#\/app\/map_view\/0$/, 'app.map_view'],
       ['Active Trips', /#\/app\/active_trips$/, 'app.active_trips'],
-      // New Trip leaves the frame for the booking wizard, so it comes last.
-      ['New Trip', /#\/orders\/create$/, 'order.create'],
+      // New Trip leaves the frame for the booking wizard, so it comes last; its
+      // start screen hands over to the customer search, which takes its place.
+      ['New Trip', /#\/orders\/pick_customer\?message_id=pick_customer$/, 'order.pick_customer'],
     ] as const) {
       await openMenu();
       await entry(name).click();

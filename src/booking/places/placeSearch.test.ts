@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { defineComponent } from 'vue';
 import { FakeMaps } from '@/platform/maps/fakeMaps';
 import { realClock } from '@/core/util/timers';
-import type { ModalHost } from '@/ui/pickers/dateRangeModal';
+import { blankPage as page, fakeModalHost as fakeHost } from '@/ui/pickers/fakeModalHost';
 import { createPlaceSearch } from './placeSearch';
 import { createPlaceSearchModal } from './placeSearchModal';
 import { correct, createManualAddressEditorModal } from './manualAddressEditor';
@@ -86,30 +85,6 @@ describe('the place search', () => {
   });
 });
 
-/** A modal host whose modals the test dismisses. */
-function fakeHost() {
-  const modals: { props: Record<string, unknown>; presented: boolean; dismiss: (data?: unknown, role?: string) => Promise<boolean> }[] = [];
-  const host: ModalHost = {
-    async create({ componentProps = {} }) {
-      let dismissed!: (v: { data?: unknown; role?: string }) => void;
-      const done = new Promise<{ data?: unknown; role?: string }>((r) => (dismissed = r));
-      const modal = {
-        props: componentProps,
-        presented: false,
-        present: async () => void (modal.presented = true),
-        dismiss: async (data?: unknown, role?: string) => {
-          dismissed({ data, role });
-          return true;
-        },
-        onDidDismiss: () => done,
-      };
-      modals.push(modal);
-      return modal;
-    },
-  };
-  return { host, modals };
-}
-const page = async () => defineComponent({ render: () => null });
 
 describe('the place search modal', () => {
   it('resolves with the chosen row, rejects "Cancelled" on Cancel and on the backdrop, and never after destroy', async () => {

@@ -1,32 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import { defineComponent } from 'vue';
-import type { ModalHost } from '@/ui/pickers/dateRangeModal';
+import { blankPage as page, fakeModalHost as fakeHost } from '@/ui/pickers/fakeModalHost';
 import { createNewCustomerModal, newCustomerForm, typedCustomer, type NewCustomerFormState } from './newCustomerModal';
 
-function fakeHost() {
-  const modals: { props: Record<string, unknown>; presented: boolean; dismiss: (data?: unknown, role?: string) => Promise<boolean> }[] = [];
-  const host: ModalHost = {
-    async create({ componentProps = {} }) {
-      let dismissed!: (v: { data?: unknown; role?: string }) => void;
-      const done = new Promise<{ data?: unknown; role?: string }>((r) => (dismissed = r));
-      const modal = {
-        props: componentProps,
-        presented: false,
-        present: async () => void (modal.presented = true),
-        dismiss: async (data?: unknown, role?: string) => {
-          dismissed({ data, role });
-          return true;
-        },
-        onDidDismiss: () => done,
-      };
-      modals.push(modal);
-      return modal;
-    },
-  };
-  return { host, modals };
-}
-
-const page = async () => defineComponent({ render: () => null });
 const services = [
   { id: 1, name: 'Point to point', service_type: 'point_to_point' },
   { id: 2, name: 'Hourly', service_type: 'hourly' },
