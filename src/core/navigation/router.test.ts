@@ -77,30 +77,36 @@ describe('RouterNavigation over the framework’s history', () => {
     app.use(router);
     app.mount(document.createElement('div'));
     const move = async (name: string, options?: { root?: boolean; replace?: boolean }) => {
+      const entries = window.history.length;
       void navigation.go(name, {}, options);
       await new Promise((r) => setTimeout(r, 0));
       await router.isReady();
-      return { state: navigation.current().name, back: framework.canGoBack(), pushedBy: framework.getCurrentRouteInfo().pushedByRoute };
+      return {
+        state: navigation.current().name,
+        back: framework.canGoBack(),
+        pushedBy: framework.getCurrentRouteInfo().pushedByRoute,
+        newEntry: window.history.length > entries,
+      };
     };
     return { router, move };
   }
 
-  it('leaves no back view after a root move, whatever came before', async () => {
+  it('leaves no back view after a root move, whatever came before, and takes the place of the browser’s entry', async () => {
     const { router, move } = mounted();
     await router.push('/app/home');
-    expect(await move('order.pick_date')).toEqual({ state: 'order.pick_date', back: true, pushedBy: '/app/home' });
+    expect(await move('order.pick_date')).toEqual({ state: 'order.pick_date', back: true, pushedBy: '/app/home', newEntry: true });
     // The wizard's "Start over", and then leaving it for the trip list.
-    expect(await move('order.create', { root: true })).toEqual({ state: 'order.create', back: false, pushedBy: undefined });
+    expect(await move('order.create', { root: true })).toEqual({ state: 'order.create', back: false, pushedBy: undefined, newEntry: false });
     await move('order.pick_customer');
-    expect(await move('app.home', { root: true })).toEqual({ state: 'app.home', back: false, pushedBy: undefined });
+    expect(await move('app.home', { root: true })).toEqual({ state: 'app.home', back: false, pushedBy: undefined, newEntry: false });
   });
 
   it('hands a replacing view the back view of the one it replaces', async () => {
     const { router, move } = mounted();
     await router.push('/app/home');
     await move('order.create', { root: true });
-    expect(await move('order.pick_customer', { replace: true })).toEqual({ state: 'order.pick_customer', back: false, pushedBy: undefined });
+    expect(await move('order.pick_customer', { replace: true })).toEqual({ state: 'order.pick_customer', back: false, pushedBy: undefined, newEntry: false });
     await move('app.activities');
-    expect(await move('order.create', { replace: true })).toMatchObject({ state: 'order.create', back: true, pushedBy: '/orders/pick_customer' });
+    expect(await move('order.create', { replace: true })).toEqual({ state: 'order.create', back: true, pushedBy: '/orders/pick_customer', newEntry: false });
   });
 });

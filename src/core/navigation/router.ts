@@ -1,6 +1,6 @@
 import { createRouter } from '@ionic/vue-router';
 import type { Component } from 'vue';
-import type { RouteLocationNormalized, RouteLocationRaw, RouteRecordRaw, Router, RouterHistory } from 'vue-router';
+import type { RouteLocationNamedRaw, RouteLocationNormalized, RouteLocationRaw, RouteRecordRaw, Router, RouterHistory } from 'vue-router';
 import type { UseIonRouterResult } from '@ionic/vue';
 import { appStates, bookingStates, splitUrl, pathParamNames, ANALYTICS_BY_STATE, type AppStateDef } from './states';
 import type { RouteValidators } from './routeValidators';
@@ -56,7 +56,7 @@ export function stateParams(route: Pick<RouteLocationNormalized, 'params' | 'que
 }
 
 /** Where a state with these parameters lives: path parameters in the path, the rest in the query. */
-export function locationOf(name: string, params: Record<string, unknown> = {}): RouteLocationRaw {
+export function locationOf(name: string, params: Record<string, unknown> = {}): RouteLocationNamedRaw {
   const state = [...bookingStates, ...appStates].find((s) => s.name === name);
   const inPath = state ? pathParamNames(state.url) : [];
   const path: Record<string, string> = {};
@@ -134,10 +134,12 @@ export class RouterNavigation implements Navigation {
     this.rootNext = false;
     if (options.reload) this.viewCache.clear();
     if (this.ionRouter) {
-      // A root move is a new entry without a "pushed by" view: replacing the
-      // current entry instead would hand the new view the back view of the
-      // one it replaced. A replacing move keeps exactly that back view.
-      if (root) this.ionRouter.navigate(target, 'root', 'push');
+      // A root move takes the place of the current browser entry, so the
+      // browser's back never returns to what it left. The framework is told
+      // it is a root push: told it is a replace, it would keep the replaced
+      // view's direction and "pushed by" view, and with them a back view.
+      // A replacing move keeps exactly that back view.
+      if (root) this.ionRouter.navigate({ ...target, replace: true }, 'root', 'push');
       else if (options.replace) this.ionRouter.navigate(target, 'none', 'replace');
       else this.ionRouter.navigate(target, 'forward', 'push');
       return;
