@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
+import type { FinanceData } from './ledger';
 
 /**
  * A person who can sign in. Everything but `password` is what the sign-in
@@ -99,6 +100,9 @@ export interface SearchFixture {
 }
 
 /** An entry of the company's activity feed; its time is given as minutes before now. */
+/** A record of the data set as it goes out, field by field. */
+export type JsonRow = Record<string, unknown>;
+
 export interface StandinActivity {
   id: number;
   activity_type: string;
@@ -120,6 +124,10 @@ export interface Db {
   activities: StandinActivity[];
   /** Trips with passengers, e-mails and comments for the people cards, outside that window too. */
   peopleTrips: TripSpec[];
+  /** The trips' invoices, payments, expenses and payroll records, and the financials demo trips. */
+  finance: FinanceData;
+  /** A quote per vehicle type of the company, as the rate list answers it. */
+  rates: JsonRow[];
 }
 
 export const fixturesDir = fileURLToPath(new URL('./fixtures/', import.meta.url));
@@ -136,6 +144,8 @@ const fixtureFiles: { [K in keyof Db]: string } = {
   search: 'search.json',
   activities: 'activities.json',
   peopleTrips: 'people-trips.json',
+  finance: 'finance.json',
+  rates: 'rates.json',
 };
 
 const parsed = new Map<string, unknown>();

@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { fixturesDir, rolesOf, type Db } from './data';
+import { bookTotals } from './ledger';
 
 /**
  * The demo company's trips. They are made from `fixtures/trips.json` by a
@@ -207,7 +208,7 @@ export interface GenerateOptions {
 }
 
 /** Builds the demo trips and the lists around them for one data set. */
-export function generateTrips(db: Pick<Db, 'users' | 'company'> & Partial<Pick<Db, 'detailTrips' | 'peopleTrips'>>, dir: string = fixturesDir, opts: GenerateOptions = {}): TripData {
+export function generateTrips(db: Pick<Db, 'users' | 'company'> & Partial<Pick<Db, 'detailTrips' | 'peopleTrips' | 'finance'>>, dir: string = fixturesDir, opts: GenerateOptions = {}): TripData {
   const seed = readSeed(dir);
   const today = opts.today ?? companyToday();
   const rnd = random(seed.seed);
@@ -335,6 +336,13 @@ export function generateTrips(db: Pick<Db, 'users' | 'company'> & Partial<Pick<D
   // Built last, so that the generated trips stay the same with or without them.
   for (const spec of [...(db.detailTrips ?? []), ...(db.peopleTrips ?? [])] as unknown as Featured[]) {
     trips.push({ ...build(spec, trips.length), ...structuredClone(spec.overrides ?? {}) } as Trip);
+  }
+  // The financials demo's trips take their totals from their own ledgers.
+  const finance = db.finance;
+  for (const spec of (finance?.trips ?? []) as unknown as Featured[]) {
+    const trip = { ...build(spec, trips.length), ...structuredClone(spec.overrides ?? {}) } as Trip;
+    bookTotals(finance!, trip);
+    trips.push(trip);
   }
 
   return { trips, drivers, vehicles: seed.vehicles.map((v) => ({ ...v })), affiliates: seed.affiliates.map((a) => ({ ...a })) };

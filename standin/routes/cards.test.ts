@@ -1,33 +1,15 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startStandin, type Standin } from '../server';
-import { loadDb } from '../data';
+import { describe, expect, it } from 'vitest';
+import { demoUser, useStandin } from './testing';
 import { useGateway } from './cards';
 
-const users = loadDb().users;
-const user = (email: string) => users.find((u) => u.email === email)!;
-const admin = user('admin@demo.test');
-const manager = user('manager@demo.test');
-const driver = user('driver@demo.test');
-type Who = typeof admin;
-
-let s: Standin;
-beforeAll(async () => {
-  s = await startStandin({ port: 0, quiet: true });
-});
-afterAll(() => s.close());
-beforeEach(() => s.reset());
-
-async function call(who: Who, method: string, path: string, query: Record<string, string> = {}, body?: unknown) {
-  const params = new URLSearchParams({ auth_token: who.token, ...query });
-  const headers: Record<string, string> = { 'X-AdminUser-Token': who.auth_token ?? who.token };
-  if (body !== undefined) headers['Content-Type'] = 'application/json';
-  const res = await fetch(`${s.url}/api/v2/${path}?${params}`, { method, headers, body: body === undefined ? undefined : JSON.stringify(body) });
-  return { status: res.status, body: (await res.json()) as any };
-}
+const admin = demoUser('admin@demo.test');
+const manager = demoUser('manager@demo.test');
+const driver = demoUser('driver@demo.test');
+const { standin, call } = useStandin();
 
 async function stripe(fields: Record<string, string>, key = 'pk_test_demo_zavo') {
-  const res = await fetch(`${s.url}/gateway/stripe/v1/tokens`, {
+  const res = await fetch(`${standin().url}/gateway/stripe/v1/tokens`, {
     method: 'POST',
     headers: { Authorization: `Bearer ${key}`, 'Content-Type': 'application/x-www-form-urlencoded' },
     body: new URLSearchParams(Object.fromEntries(Object.entries(fields).map(([k, v]) => [`card[${k}]`, v]))).toString(),
@@ -43,7 +25,7 @@ describe('the Stripe token endpoint', () => {
     const { status, body } = await stripe(card);
     expect(status).toBe(200);
     expect(body).toMatchObject({ id: expect.stringMatching(/^tok_standin_4242_/), card: { last4: '4242', address_zip: '10001' } });
-    expect(s.requests('gateway/stripe/v1/tokens')[0].body).toMatchObject({ 'card[number]': '4242424242424242', 'card[cvc]': '123' });
+    expect(standin().requests('gateway/stripe/v1/tokens')[0].body).toMatchObject({ 'card[number]': '4242424242424242', 'card[cvc]': '123' });
   });
 
   it.each<[string, Record<string, string>, string | undefined, number, string]>([
@@ -75,7 +57,7 @@ describe('cards on file', () => {
     expect((await call(admin, 'GET', 'admin_users/customer_card.json', { id: '502' })).body).toEqual({ customer_id: 502, card_type: 'Visa', last4: '4242', exp_month: 5, exp_year: 2031 });
   });
 
-  it.each<[string, Who, Record<string, unknown>, number]>([
+  it.each<[string, typeof admin, Record<string, unknown>, number]>([
     ['a driver', driver, saved, 403],
     ['a body with the card number', admin, { ...saved, card_number: '4242424242424242' }, 422],
     ['a body with the security code', admin, { ...saved, card_code: '123' }, 422],
@@ -87,7 +69,7 @@ describe('cards on file', () => {
   });
 
   it('wants the nonce under payment_method_nonce for a Braintree company', async () => {
-    useGateway(s.db, 'braintree');
+    useGateway(standin().db, 'braintree');
     expect((await call(admin, 'POST', 'orders/save_card.json', { id: '502' }, saved)).status).toBe(422);
     expect((await call(admin, 'POST', 'orders/save_card.json', { id: '502' }, { ...saved, payment_method_nonce: 'nonce-1' })).status).toBe(200);
   });

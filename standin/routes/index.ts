@@ -10,9 +10,12 @@ import searchRoutes from './search';
 import activityRoutes from './activities';
 import peopleRoutes from './people';
 import customerRoutes from './customers';
+import financeRoutes from './finance';
+import rateRoutes from './rates';
+import repricingRoutes from './repricing';
 
 // One entry per area of the API; a new area is a new file in this folder and a line here.
-const areas: ((r: Router) => void)[] = [authRoutes, settingsRoutes, orderRoutes, jobRoutes, customerCardRoutes, mapRoutes, cardRoutes, searchRoutes, activityRoutes, peopleRoutes, customerRoutes];
+const areas: ((r: Router) => void)[] = [authRoutes, settingsRoutes, orderRoutes, jobRoutes, customerCardRoutes, mapRoutes, cardRoutes, searchRoutes, activityRoutes, peopleRoutes, customerRoutes, financeRoutes, rateRoutes, repricingRoutes];
 
 export function registerRoutes(router: Router): Router {
   for (const add of areas) add(router);

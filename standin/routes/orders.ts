@@ -3,6 +3,7 @@ import { rolesOf, type StandinUser } from '../data';
 import { errorList, errorMessage, paged, queryValue, type ApiRequest, type JsonRecord, type Query } from '../http';
 import type { Router } from '../router';
 import { companyDay, dateTimeText, nowText, tripsOf, type Trip } from '../trips';
+import { includedNames, withIncludes } from '../ledger';
 
 /**
  * Trips and the lists around them. Every route takes the user's token as
@@ -271,6 +272,10 @@ export default function orderRoutes(r: Router): void {
   // Literal paths above win over this one whatever the order (see Router).
   r.route('GET', 'orders/:id.json', (req) => {
     const user = requireToken(req);
-    return { body: structuredClone(tripFor(req, user, req.params.id)) };
+    const trip = tripFor(req, user, req.params.id);
+    const include = queryValue(req.query, 'include');
+    // A trip's money is for administrators and managers only.
+    if (includedNames(include).length > 0 && !isManager(user)) throw errorMessage(403, 'Access denied');
+    return { body: withIncludes(req.db, trip, include) };
   });
 }
