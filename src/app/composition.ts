@@ -66,7 +66,7 @@ export function composeServices(settings: PageSettings, router: Router, a: Compo
   const changes = createChangeServices({ ...trips, Helper2: feedback.Helper2, Environment: core.Environment });
   const people = createPeopleServices({ Helper2: feedback.Helper2, links: a.systemLinks, phoneCall: a.phoneCall });
   const tracking = createTrackingServices({ library: a.tracking });
-  const finance = createFinanceServices({ session: core.Environment, feedback: feedback.Helper2, gateways: a.cardGateways });
+  const finance = createFinanceServices({ session: core.Environment, feedback: feedback.Helper2, gateways: a.cardGateways, resources: trips });
   const booking = createBookingServices({
     Environment: core.Environment,
     navigation,

@@ -24,7 +24,7 @@ export const pages: Record<string, PageLoader> = {
   order_acceptance: () => import('@/trips/jobs/AcceptancePage.vue'),
   home: () => import('@/trips/list/HomePage.vue'),
   order_detail: () => import('@/trips/detail/OrderDetailPage.vue'),
-  finance: placeholder('app.order_finance', 'Financials'),
+  finance: () => import('@/finance/screen/OrderFinancePage.vue'),
   status: () => import('@/app/frame/StatusPage.vue'),
   ...wizardPages,
 };

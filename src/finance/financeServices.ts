@@ -6,32 +6,45 @@ import { createCreditCardClients } from './gateways/creditCardClients';
 import { createCreditCardModal } from './cards/creditCardModal';
 import { KvCreditCardInformation } from './cards/KvCreditCardInformation';
 import { KvCreditCardIconPack } from './cards/KvCreditCardIconPack';
+import { createFinanceEditors, type FinanceEditorsDeps } from './editors/financeEditors';
+import { createRatingsModal, type RatingsModalDeps } from './ratings/ratingsModal';
 
 declare module '@/core/services' {
   interface Services extends FinanceServices {}
 }
 
 export interface FinanceServicesDeps {
-  session: { config(): Promise<CompanySettingsRecord>; on(event: string, handler: () => unknown): unknown };
+  session: {
+    config(): Promise<CompanySettingsRecord>;
+    on(event: string, handler: () => unknown): unknown;
+    errorMessage(error: unknown, defaultText: string): string;
+  };
   feedback: Helper2;
   gateways: CardGateways;
+  /** The trips' money resources, which the editors and the repricing send their requests through. */
+  resources: Pick<FinanceEditorsDeps, 'Invoice' | 'Expense'> & { OrderService: RatingsModalDeps['orders'] };
 }
 
 /**
- * The card services, one of each for the app run. The money arithmetic
- * (`invoiceUtils`, `RatingsAggregator`) is not made here: it carries the
- * decimal package, which only the screens that show money need, so those
- * screens take it from its own modules and the start of the app stays small.
+ * The card services, the editors of a trip's money and the repricing, one
+ * of each for the app run. The money arithmetic (`invoiceUtils`,
+ * `RatingsAggregator`) is not made here: it carries the decimal package,
+ * which only the screens that show money need, so those screens take it from
+ * its own modules, the editors and the repricing load theirs with their
+ * first showing, and the start of the app stays small.
  */
 export function createFinanceServices(deps: FinanceServicesDeps) {
   const clients = createCreditCardClients(deps.gateways);
   const feedback = () => deps.feedback;
+  const { overlays } = deps.feedback;
   return {
     KvCreditCardInformation,
     KvCreditCardIconPack,
     kvCardUtils: createKvCardUtils(deps.session),
     ...clients,
     $creditCardModal: createCreditCardModal({ env: deps.session, clients, feedback }),
+    ...createFinanceEditors({ overlays, feedback: deps.feedback, ...deps.resources }),
+    ratingsModal: createRatingsModal({ overlays, orders: deps.resources.OrderService, env: deps.session }),
   };
 }
 export type FinanceServices = ReturnType<typeof createFinanceServices>;

@@ -3,10 +3,12 @@ import { coreWithFakes } from '@/core/testing';
 import { MemoryStorage } from '@/core/store/Store';
 import { helperWithFakes, type FakeOverlay } from '@/ui/feedback/fakeOverlays';
 import { RecordingBraintreeGateway, RecordingStripeGateway } from '@/platform/cardGateways';
-import { createFinanceServices } from '@/finance/financeServices';
+import { createFinanceServices, type FinanceServicesDeps } from '@/finance/financeServices';
 import type { CardFormState } from './CreditCardEditCtrl';
 
 const turn = () => new Promise((r) => setTimeout(r, 0));
+// The card services ask nothing of the money resources.
+const resources = {} as FinanceServicesDeps['resources'];
 
 // Two users of two companies: one that takes cards through Stripe, one through Braintree.
 const USERS: Record<string, Record<string, unknown>> = {
@@ -31,7 +33,7 @@ function app() {
   const { helper, fake } = helperWithFakes();
   const stripe = new RecordingStripeGateway();
   const braintree = new RecordingBraintreeGateway();
-  const finance = createFinanceServices({ session: core.Environment, feedback: helper, gateways: { stripe, braintree } });
+  const finance = createFinanceServices({ session: core.Environment, feedback: helper, gateways: { stripe, braintree }, resources });
   return { core, finance, fake, stripe, braintree };
 }
 
@@ -80,7 +82,7 @@ describe('cards across sessions', () => {
     storage.setItem('kv_zavo_user', JSON.stringify(USERS['ann@stripe.test']));
     const core = coreWithFakes({ storage });
     const { helper } = helperWithFakes();
-    createFinanceServices({ session: core.Environment, feedback: helper, gateways: { stripe: new RecordingStripeGateway(), braintree: new RecordingBraintreeGateway() } });
+    createFinanceServices({ session: core.Environment, feedback: helper, gateways: { stripe: new RecordingStripeGateway(), braintree: new RecordingBraintreeGateway() }, resources });
     const heard: unknown[] = [];
     core.Environment.on('session:open', (user: unknown) => void heard.push(user));
     expect(heard).toEqual([USERS['ann@stripe.test']]);

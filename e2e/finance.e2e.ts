@@ -1,0 +1,304 @@
+import { describe, expect, it } from 'vitest';
+import type { Locator } from 'playwright-core';
+import { setupE2E } from './support/harness';
+import { sessionSteps } from './support/session';
+import { sessionUser } from '../standin/data';
+import { tripsOf } from '../standin/trips';
+
+const e2e = setupE2E();
+const { signIn, signOut } = sessionSteps(e2e);
+
+const financials = () => e2e.page.locator('[data-state="app.order_finance"]:not(.ion-page-hidden)');
+const tripScreen = () => e2e.page.locator('[data-state="app.order_detail"]:not(.ion-page-hidden)');
+const card = () => tripScreen().locator('.kv-order-finance');
+const editor = (name: string) => e2e.page.locator(`ion-modal.${name}`);
+const sheet = () => e2e.page.locator('ion-action-sheet:not(.overlay-hidden)').last();
+const toast = (text: string) => e2e.page.locator('ion-toast').getByText(text, { exact: true });
+const trip = (id: number) => tripsOf(e2e.standin.db).trips.find((t) => t.id === id)!;
+const requests = (path: string, method?: string) => e2e.standin.requests(path).filter((r) => !method || r.method === method);
+
+/** The amount on the row of `label` in a card of the financials screen. */
+async function figure(scope: Locator, label: string): Promise<string> {
+  const row = scope.locator('ion-item', { has: e2e.page.getByText(label, { exact: true }) }).first();
+  return (await row.locator('ion-note').first().textContent())?.trim() ?? '';
+}
+const charges = () => financials().locator('.kv-finance__charges');
+const payments = () => financials().locator('.kv-finance__payments');
+const expenses = () => financials().locator('.kv-finance__expenses');
+const status = () => charges().locator('.kv-finance__status .label');
+const rates = async () => (await charges().locator('.kv-finance__figures').innerText()).replace(/\s+/g, ' ').trim();
+
+/** A demo user as the sign-in answers him, with flags of his own. */
+function seedAs(email: string, flags: Record<string, unknown>) {
+  const found = e2e.standin.db.users.find((u) => u.email === email)!;
+  return e2e.seedUser({ ...sessionUser(found), ...flags });
+}
+
+async function chooseInSheet(text: string) {
+  await sheet().getByRole('button', { name: text, exact: true }).click();
+}
+
+describe('the financials screen', () => {
+  it("is opened by an administrator from the trip's finance card and changes the trip's money", async () => {
+    const { page } = e2e;
+    await e2e.seedUser('admin@demo.test');
+    await e2e.open('/app/trips/3001');
+    await card().getByText('####…4242').waitFor();
+    expect(await card().locator('.kv-order-finance__totals').innerText()).toMatch(/RECEIVED\s*\$164\.67\s*EXPENSES\s*\$57\.50\s*TOTAL\s*\$164\.67/);
+    await card().getByText('RECEIVED').click();
+    await page.waitForURL(/#\/app\/trips\/3001\/finance$/);
+    await financials().getByText('ZV3001', { exact: true }).waitFor();
+    expect(requests('orders/3001.json')[0].query).toMatchObject({ json_format: 'default', include: 'payable,invoice[invoice_items, payments],expenses' });
+    expect([await status().textContent(), await rates()]).toEqual(['Paid', 'Subtotal $133.88 Tip $20.08 Tax $10.71']);
+    expect(await financials().getByText('Dan Reyes').count()).toBe(1);
+    expect(await financials().getByRole('button', { name: 'Add payment' }).count()).toBe(0);
+
+    // A charge item: the totals and the status follow.
+    await financials().getByRole('button', { name: 'Add new item' }).click();
+    const item = editor('kv-invoice-item');
+    await item.getByText('New Charge').waitFor();
+    await item.getByLabel('Type').selectOption('Other');
+    await item.getByLabel('Description').fill('Waiting time');
+    await item.getByLabel('Amount($)').fill('25');
+    await item.getByRole('button', { name: 'Save' }).click();
+    await toast('New charge registered successfully').waitFor();
+    await expect.poll(() => status().textContent()).toBe('Partially paid');
+    expect(await rates()).toBe('Subtotal $160.13 Tip $24.02 Tax $12.81');
+    expect(await figure(payments(), 'Outstanding balance')).toBe('$32.28');
+    expect(requests('invoices/83001/invoice_items.json', 'POST')[0].body).toEqual({ invoice_id: 83001, item_type: 'Other', name: 'Waiting time', net_amount: 25, percentage_amount: 0 });
+
+    // A payment, recorded and removed again.
+    await financials().getByRole('button', { name: 'Add payment' }).click();
+    const payment = editor('kv-payment-literal');
+    await payment.getByLabel('Type').selectOption('Cash');
+    await payment.getByLabel('Description').fill('Tip in cash');
+    await payment.getByLabel('Payment ref').fill('R-1');
+    await payment.getByLabel('Amount($)').fill('10');
+    await payment.getByRole('button', { name: 'Save' }).click();
+    await payments().getByText('REF: R-1').waitFor();
+    await expect.poll(() => figure(payments(), 'Total payments')).toBe('$174.67');
+    const [posted] = requests('invoices/83001/payments.json', 'POST');
+    expect(posted.body).toEqual({ payment_type: 'Cash', description: 'Tip in cash', payment_ref: 'R-1', amount: 10, invoice_id: 83001 });
+    await payments().getByText('Tip in cash').click();
+    await chooseInSheet('Remove');
+    await sheet().getByText('Are you sure you want to remove this payment?').waitFor();
+    await chooseInSheet('Yes');
+    await payments().getByText('REF: R-1').waitFor({ state: 'detached' });
+    expect(await figure(payments(), 'Total payments')).toBe('$164.67');
+    expect(e2e.standin.requests().filter((r) => r.method === 'DELETE').map((r) => r.path)).toEqual([expect.stringMatching(/^invoices\/83001\/payments\/\d+\.json$/)]);
+
+    // An expense.
+    await expenses().getByText('Tolls').click();
+    await chooseInSheet('Edit');
+    const expense = editor('kv-expense');
+    await expense.getByText('Update expense').waitFor();
+    await expense.getByLabel('Amount($)').fill('15');
+    await expense.getByRole('button', { name: 'Save' }).click();
+    await toast('Expense updated successfully').waitFor();
+    expect([await figure(expenses(), 'Total expenses'), await figure(expenses(), 'Profit')]).toEqual(['$60.00', '$136.95']);
+    expect(requests('orders/3001/expenses/950012.json', 'PUT')[0]).toMatchObject({ query: { invoice_id: '83001' }, body: { expense_type: 'Other', amount: 15 } });
+
+    // The invoice's tax.
+    await charges().locator('.kv-finance__rates').click();
+    const invoice = editor('kv-invoice');
+    await invoice.getByLabel('Tax(%)').fill('10');
+    await invoice.getByRole('button', { name: 'Save' }).click();
+    await toast('Invoice updated successfully').waitFor();
+    expect(await rates()).toBe('Subtotal $160.13 Tip $24.02 Tax $16.01');
+    expect(await figure(payments(), 'Outstanding balance')).toBe('$35.49');
+    const [put] = requests('invoices/83001.json', 'PUT');
+    expect(put.query).toMatchObject({ order_id: '3001' });
+    // The totals travel as the device had them when the editor opened.
+    expect(put.body).toMatchObject({ id: 83001, status: 'Partially paid', tax: 10, tip: 15, total: '196.95' });
+    expect(put.body).not.toHaveProperty('invoice_items');
+
+    // The card on file, for the balance.
+    await charges().getByRole('button', { name: 'Charge card' }).click();
+    const charge = editor('kv-payment-charge');
+    await charge.getByText("Payment will be applied to customer's card on file").waitFor();
+    expect(await charge.getByLabel('($)').inputValue()).toBe('35.49');
+    await charge.getByRole('button', { name: 'Apply' }).click();
+    await toast('Charged card successfully').waitFor();
+    await expect.poll(() => status().textContent()).toBe('Paid');
+    expect(await figure(payments(), 'Outstanding balance')).toBe('$0.00');
+    expect(requests('invoices/83001/apply_charge.json')[0].body).toEqual({ charge_amount: 35.49 });
+    expect(requests('orders/3001.json')).toHaveLength(2);
+    await payments().getByText('Credit Card').waitFor();
+    await page.waitForTimeout(2300);
+    const content = financials().locator('ion-content');
+    await content.evaluate((el) => (el as HTMLIonContentElement).scrollToTop(0));
+    await e2e.screenshot('financials screen');
+    await content.evaluate((el) => (el as HTMLIonContentElement).scrollToBottom(0));
+    await e2e.screenshot('financials screen, payments and expenses');
+
+    // Back on the trip screen, its card shows what the server now holds.
+    await page.goBack();
+    await expect.poll(async () => (await card().locator('.kv-order-finance__totals').innerText()).replace(/\s+/g, ' ')).toBe('RECEIVED $200.16 EXPENSES $60.00 TOTAL $200.16');
+    expect(trip(3001).invoice_status).toBe('Paid');
+    expect(e2e.consoleErrors()).toEqual([]);
+  });
+
+  it('keeps a declined charge in its editor with the error and loads the trip again', async () => {
+    const { page } = e2e;
+    await e2e.seedUser('admin@demo.test');
+    await e2e.open('/app/trips/3005/finance');
+    // The customer's card names its type only as `type`: it still counts as a card.
+    await charges().getByRole('button', { name: 'Charge card' }).click();
+    const charge = editor('kv-payment-charge');
+    await charge.getByText('####…4444').waitFor();
+    const amount = charge.getByLabel('($)');
+    expect(await amount.inputValue()).toBe('116.00');
+    await amount.fill('116.01');
+    await charge.getByRole('button', { name: 'Apply' }).click();
+    await charge.getByText('Amount is required and must be a figure').waitFor();
+    await amount.fill('13.13');
+    await charge.getByRole('button', { name: 'Apply' }).click();
+    await charge.getByRole('alert').getByText('The card was declined').waitFor();
+    expect(await amount.inputValue()).toBe('13.13');
+    await expect.poll(() => requests('orders/3005.json').length).toBe(2);
+    expect(requests('invoices/83005/apply_charge.json').map((r) => r.body)).toEqual([{ charge_amount: 13.13 }]);
+    await page.waitForTimeout(300);
+    await e2e.screenshot('declined charge');
+
+    await charge.getByRole('button', { name: 'Cancel' }).click();
+    await toast('Cancelled').waitFor();
+    await charge.waitFor({ state: 'detached' });
+    expect(requests('orders/3005.json')).toHaveLength(2);
+    expect(await figure(payments(), 'Total payments')).toBe('$100.00');
+  });
+
+  it('shows a failed load as a toast, and a trip on payroll keeps its expenses to the payroll record', async () => {
+    await e2e.seedUser('admin@demo.test');
+    e2e.standin.failNext('orders/3002.json', { status: 500, body: {} });
+    await e2e.open('/app/trips/3002/finance');
+    await toast('An error occurred while loading invoice and components').waitFor();
+    expect(await financials().locator('.kv-finance__charges').count()).toBe(0);
+
+    await financials().locator('ion-refresher').evaluate((el) => el.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete: () => undefined } })));
+    await expenses().getByRole('button', { name: 'Add expense' }).click();
+    const alert = e2e.page.locator('ion-alert');
+    await alert.getByText('On Payroll').waitFor();
+    await alert.getByText(/payroll #7001 record on the website/).waitFor();
+    await alert.getByRole('button', { name: 'OK' }).click();
+    expect(await e2e.page.locator('ion-modal.kv-expense').count()).toBe(0);
+  });
+
+  it('follows the session: the next user gets the trip again with his own token', async () => {
+    await signIn('admin@demo.test', 'zavo-admin');
+    await e2e.open('/app/trips/3003/finance');
+    await payments().getByText('Billed to the master account').waitFor();
+    // An invoice with a master takes no actions on its payments.
+    await payments().getByText('Billed to the master account').click();
+    await e2e.page.waitForTimeout(400);
+    expect(await e2e.page.locator('ion-action-sheet').count()).toBe(0);
+    await signOut();
+
+    // The screen the administrator left is not what the next user is shown.
+    await signIn('manager@demo.test', 'zavo-manager');
+    await e2e.page.locator('[data-state="app.home"]:not(.ion-page-hidden)').waitFor();
+    await e2e.page.waitForTimeout(400);
+    expect(await e2e.page.getByText('Billed to the master account').count()).toBe(0);
+    await e2e.open('/app/trips/3003/finance');
+    await expect.poll(() => requests('orders/3003.json').length).toBe(2);
+    const [first, second] = requests('orders/3003.json');
+    const token = (email: string) => e2e.standin.db.users.find((u) => u.email === email)!.token;
+    // (The sign-out has revoked the administrator's token since.)
+    expect(first.query.auth_token).toMatch(new RegExp(`^${token('admin@demo.test').replace(/~\d+$/, '')}`));
+    expect(second.query.auth_token).toBe(token('manager@demo.test'));
+    await payments().getByText('Billed to the master account').waitFor();
+  });
+
+  it('gives a driver the server refusal instead of the money of his trip', async () => {
+    await e2e.seedUser('driver@demo.test');
+    await e2e.open('/app/trips/3001/finance');
+    await toast('Access denied').waitFor();
+    expect(await financials().getByText('Charges').count()).toBe(0);
+  });
+});
+
+describe('the finance card', () => {
+  it('reprices a trip for an administrator with an optional item ticked', async () => {
+    const { page } = e2e;
+    await e2e.seedUser('admin@demo.test');
+    await e2e.open('/app/trips/3004');
+    await card().getByText('REPRICE TRIP').click();
+    const dialog = e2e.page.locator('ion-modal.kv-ratings-modal');
+    await dialog.getByText('Rate breakdown').waitFor();
+    await dialog.getByText('Sedan', { exact: true }).waitFor();
+    const total = () => dialog.locator('.kv-ratings__total ion-note').textContent();
+    expect(await total()).toBe('$148.60');
+    expect(requests('orders/rate_list.json')[0].query).toMatchObject({ order_id: '3004', single_vehicle_type_id: '11', algo: 'v2' });
+    await dialog.getByLabel('Child seat').check();
+    await expect.poll(total).toBe('$168.59');
+    await dialog.getByText('Tax (8.875%)').waitFor();
+    await page.waitForTimeout(300);
+    await e2e.screenshot('rate breakdown');
+
+    await dialog.getByRole('button', { name: 'Apply rates' }).click();
+    await dialog.waitFor({ state: 'detached' });
+    const [applied] = requests('orders/apply_rates.json');
+    expect(applied.body).toMatchObject({ order_id: 3004, rate: { vehicle_type_id: 11, optional_fixed_rate_items: [{ description: 'Child seat', is_selected: true }, { is_selected: false }] } });
+    await expect.poll(async () => (await card().locator('.kv-order-finance__totals').innerText()).replace(/\s+/g, ' ')).toBe('RECEIVED $0.00 EXPENSES $0.00 TOTAL $168.59');
+  });
+
+  it('shows a failed application in the dialog with only Cancel left', async () => {
+    await e2e.seedUser('admin@demo.test');
+    await e2e.open('/app/trips/3004');
+    e2e.standin.failNext('orders/apply_rates.json', { status: 422, body: { errors: ['The quote has expired'] } });
+    await card().getByText('REPRICE TRIP').click();
+    const dialog = e2e.page.locator('ion-modal.kv-ratings-modal');
+    await dialog.getByRole('button', { name: 'Apply rates' }).click();
+    await dialog.getByText('The quote has expired').waitFor();
+    expect(await dialog.getByRole('button', { name: 'Apply rates' }).count()).toBe(0);
+    await dialog.getByRole('button', { name: 'Cancel' }).click();
+    await dialog.waitFor({ state: 'detached' });
+    expect(await card().locator('.kv-order-finance__totals').innerText()).toContain('$107.84');
+  });
+
+  it('adds a card on file through the gateway, the platform receiving only its token', async () => {
+    await e2e.seedUser('admin@demo.test');
+    await e2e.open('/app/trips/3007');
+    await card().getByText('No card on file').click();
+    await chooseInSheet('Add card');
+    const { page } = e2e;
+    await page.getByText('Credit card info').waitFor();
+    await page.getByPlaceholder('Card number').pressSequentially('4242424242424242');
+    await page.getByPlaceholder('Expiry (MM/YY)').pressSequentially(`05/${String((new Date().getFullYear() + 2) % 100).padStart(2, '0')}`);
+    await page.getByPlaceholder('CVV code').pressSequentially('123');
+    await page.getByPlaceholder('Postal code').fill('10001');
+    await page.getByRole('button', { name: 'Save' }).click();
+    await page.getByText('Changed successfully').waitFor();
+    await card().getByText('####…4242').waitFor();
+    const [saved] = requests('orders/save_card.json');
+    expect(saved.query).toMatchObject({ id: '502' });
+    expect(saved.body).toMatchObject({ id: 502, customer_id: 502, card_token: expect.stringMatching(/^tok_standin_4242_/), last4: '4242' });
+    expect(JSON.stringify(saved.body)).not.toMatch(/card_number|card_code|4242424242424242/);
+    await card().getByText('####…4242').click();
+    await sheet().getByRole('button', { name: 'Change', exact: true }).waitFor();
+  });
+
+  it('gives a manager the card and the totals but no repricing or charge', async () => {
+    await seedAs('manager@demo.test', { can_manage_billing: true });
+    await e2e.open('/app/trips/3004');
+    await card().getByText('####…0005').waitFor();
+    await card().getByText('RECEIVED').waitFor();
+    expect(await card().getByText('REPRICE TRIP').count()).toBe(0);
+    expect(await card().getByText('CHARGE CARD').count()).toBe(0);
+    await card().getByText('####…0005').click();
+    await sheet().getByText('Card options').waitFor();
+    await chooseInSheet('Cancel');
+  });
+
+  it('gives a driver only the card on file and the driver price', async () => {
+    await seedAs('driver@demo.test', { show_driver_price: true });
+    await e2e.open('/app/trips/3001');
+    await card().getByText('####…4242').waitFor();
+    expect((await card().locator('.kv-order-finance__totals').innerText()).replace(/\s+/g, ' ')).toBe('RECEIVED $164.67 EXPENSES $57.50 TOTAL $164.67');
+    expect(await card().getByText('REPRICE TRIP').count()).toBe(0);
+    await card().getByText('####…4242').click();
+    await card().getByText('RECEIVED').click();
+    await e2e.page.waitForTimeout(400);
+    expect(await e2e.page.locator('ion-action-sheet').count()).toBe(0);
+    expect(e2e.page.url()).toMatch(/#\/app\/trips\/3001$/);
+  });
+});

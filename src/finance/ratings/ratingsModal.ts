@@ -1,0 +1,47 @@
+import { markRaw } from 'vue';
+import type { OverlayManager } from '@/ui/feedback/overlays';
+import type { Order } from '@/trips/records';
+import type { SettingsSource } from '@/finance/money/RatingsAggregator';
+import type { RatesResource } from './RatingsCtrl';
+
+export interface RatingsModal {
+  /**
+   * Reprices the trip from a fresh quote. Resolves with the trip once the
+   * adjusted quote has been applied (the trip has taken the server's answer);
+   * rejects with "cancelled", or with the failure to load the dialog.
+   */
+  show(order: Order): Promise<Order>;
+}
+
+export interface RatingsModalDeps {
+  overlays: Pick<OverlayManager, 'dialog'>;
+  orders: RatesResource;
+  env: SettingsSource & { errorMessage(error: unknown, defaultText: string): string };
+}
+
+/** `ratingsModal`. The dialog and the rate arithmetic load with its first showing. */
+export function createRatingsModal(deps: RatingsModalDeps): RatingsModal {
+  return {
+    async show(order) {
+      const [{ RatingsCtrl }, { createRatingsAggregator }, page] = await Promise.all([
+        import('./RatingsCtrl'),
+        import('@/finance/money/RatingsAggregator'),
+        import('./RatingsPage.vue'),
+      ]);
+      return new Promise<Order>((resolve, reject) => {
+        const aggregator = createRatingsAggregator(deps.env).make(order);
+        const ctrl = new RatingsCtrl({ orders: deps.orders, errorMessage: (e, d) => deps.env.errorMessage(e, d) }, order, aggregator, { resolve, reject });
+        const ticket = deps.overlays.dialog({
+          component: markRaw(page.default),
+          componentProps: { ctrl },
+          backdropDismiss: false,
+          canDismiss: async () => ctrl.mayCancel,
+          cssClass: 'kv-ratings-modal',
+        });
+        ctrl.attach(() => ticket.hide());
+        void ticket.closed.then(() => ctrl.dismissed());
+        ctrl.fetch();
+      });
+    },
+  };
+}
