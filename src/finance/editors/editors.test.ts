@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { nextTick } from 'vue';
 import { OverlayManager } from '@/ui/feedback/overlays';
 import { fakeOverlayControllers } from '@/ui/feedback/fakeOverlays';
@@ -8,6 +8,17 @@ import type { InvoiceItemEditor } from './InvoiceItemEditor';
 import type { ExpenseEditor } from './ExpenseEditor';
 import type { InvoiceEditor } from './InvoiceEditor';
 import type { LiteralPaymentEditor } from './LiteralPaymentEditor';
+
+// The editors load their pages with their first showing; loaded once here, a busy machine cannot time a test out.
+beforeAll(async () => {
+  await Promise.all([
+    import('./PaymentLiteralPage.vue'),
+    import('./PaymentPage.vue'),
+    import('./InvoiceItemPage.vue'),
+    import('./ExpensePage.vue'),
+    import('./InvoicePage.vue'),
+  ]);
+}, 60_000);
 
 /** A request that answers when the test says so. */
 function pending<T>() {
@@ -37,8 +48,7 @@ function setup(resources: Partial<{ apply_charge: unknown; update: unknown; item
   const editors = createFinanceEditors(deps);
   /** The controller of the editor shown last, once its page is up. */
   const shown = async <C>() => {
-    // The first showing of an editor loads its page.
-    await vi.waitFor(() => expect(fake.last('modal')).toBeDefined(), { timeout: 10_000 });
+    await vi.waitFor(() => expect(fake.last('modal')).toBeDefined());
     return fake.last('modal')!.options.componentProps.ctrl as C;
   };
   const modal = () => fake.last('modal')!;
