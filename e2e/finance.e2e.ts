@@ -237,7 +237,7 @@ describe('the finance card', () => {
     await dialog.getByRole('button', { name: 'Apply rates' }).click();
     await dialog.waitFor({ state: 'detached' });
     const [applied] = requests('orders/apply_rates.json');
-    expect(applied.body).toMatchObject({ order_id: 3004, rate: { vehicle_type_id: 11, optional_fixed_rate_items: [{ description: 'Child seat', is_selected: true }, { is_selected: false }] } });
+    expect(applied.body).toMatchObject({ order_id: 3004, rate: { vehicle_type_id: 11, optional_fixed_rate_items: [{ description: 'Meet and greet', is_selected: false }, { description: 'Child seat', is_selected: true }] } });
     await expect.poll(async () => (await card().locator('.kv-order-finance__totals').innerText()).replace(/\s+/g, ' ')).toBe('RECEIVED $0.00 EXPENSES $0.00 TOTAL $168.59');
   });
 
