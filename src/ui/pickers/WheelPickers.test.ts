@@ -31,13 +31,16 @@ describe('wheelDatePicker', () => {
     expect(wrapper.emitted('change')).toEqual([['March 09, 2024']]);
   });
 
-  it('reads its minimum once: one the host fills in later does not reach the calendar', async () => {
-    const wrapper = mount(WheelDatePicker, { props: { mindate: undefined }, ...stubs });
+  it('follows a minimum that the host sets late or changes, and falls back to the one of its options', async () => {
+    const wrapper = mount(WheelDatePicker, { props: { mindate: undefined, options: { minDate: new Date(2020, 0, 1) } }, ...stubs });
+    const min = () => wrapper.findComponent(IonDatetime).props('min');
+    expect(min()).toBe('2020-01-01');
     await wrapper.setProps({ mindate: new Date(2024, 2, 5) });
-    expect(wrapper.findComponent(IonDatetime).props('min')).toBeUndefined();
-
-    const early = mount(WheelDatePicker, { props: { mindate: 'March 05, 2024', options: { minDate: new Date(2020, 0, 1) } }, ...stubs });
-    expect(early.findComponent(IonDatetime).props('min')).toBe('2024-03-05');
+    expect(min()).toBe('2024-03-05');
+    await wrapper.setProps({ mindate: 'March 07, 2024' });
+    expect(min()).toBe('2024-03-07');
+    await wrapper.setProps({ mindate: undefined });
+    expect(min()).toBe('2020-01-01');
   });
 
   it('moves the calendar through its delegate and its handles', async () => {
@@ -63,6 +66,24 @@ describe('wheelTimePicker', () => {
     pick(wrapper, '2024-03-05T07:30:00');
     expect(wrapper.emitted('update:modelValue')).toEqual([['07:30 AM']]);
     expect(wrapper.emitted('change')).toEqual([['07:30 AM']]);
+  });
+
+  it('follows a changed minimum and weighs it against the day the time is for', async () => {
+    const wrapper = mount(WheelTimePicker, { props: { modelValue: '09:05 PM', day: 'March 05, 2024' }, ...stubs });
+    await nextTick();
+    const min = () => wrapper.findComponent(IonDatetime).props('min');
+    expect(shown(wrapper)).toBe('2024-03-05T21:05');
+    expect(min()).toBeUndefined();
+    await wrapper.setProps({ minDate: new Date(2024, 2, 5, 18, 30) });
+    expect(min()).toBe('2024-03-05T18:30:00');
+    await wrapper.setProps({ day: new Date(2024, 2, 6), minDate: undefined });
+    expect(shown(wrapper)).toBe('2024-03-06T21:05');
+    expect(min()).toBeUndefined();
+    // The host's value is the time alone, as before.
+    pick(wrapper, '2024-03-06T07:30:00');
+    expect(wrapper.emitted('update:modelValue')).toEqual([['07:30 AM']]);
+    await nextTick();
+    expect(shown(wrapper)).toBe('2024-03-06T07:30');
   });
 
   it('takes options from its JSON text, and ignores a text that is not an object', () => {

@@ -68,3 +68,10 @@ export function wheelText(value: string | null | undefined): string | undefined 
 export function toKitLimit(value: HostDate): string | undefined {
   return formatDate(value, "yyyy-MM-dd'T'HH:mm:ss") || undefined;
 }
+
+/** The time wheel's value for a host's time on a day: a local ISO date-time, or the bare "HH:mm" without a day. */
+export function onDay(time: HostDate, day: HostDate): string | undefined {
+  const hhmm = toWheelValue(time);
+  const date = toCalendarValue(day);
+  return hhmm && date ? `${date}T${hhmm}` : hhmm;
+}
