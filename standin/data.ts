@@ -112,6 +112,26 @@ export interface StandinActivity {
   is_read: boolean;
 }
 
+/** One published segment of a flight; its times are "HH:mm" on the day asked for. */
+export interface ScheduledSegment {
+  flight_id: string;
+  departure_airport_code: string;
+  arrival_airport_code: string;
+  departs: string;
+  arrives: string;
+}
+
+/** A flight record as `flights/{id}.json` answers it, with its times as "HH:mm" on the trip's day. */
+export interface FlightRecord {
+  times: Record<string, string>;
+  [field: string]: unknown;
+}
+
+export interface FlightData {
+  schedules: { airline_code: string; flight_number: string; segments: ScheduledSegment[] }[];
+  records: Record<string, FlightRecord>;
+}
+
 export interface Db {
   users: StandinUser[];
   company: Company;
@@ -128,6 +148,9 @@ export interface Db {
   finance: FinanceData;
   /** A quote per vehicle type of the company, as the rate list answers it. */
   rates: JsonRow[];
+  flights: FlightData;
+  /** Trips with recorded flights for the flight card, outside that window too. */
+  flightTrips: TripSpec[];
 }
 
 export const fixturesDir = fileURLToPath(new URL('./fixtures/', import.meta.url));
@@ -146,6 +169,8 @@ const fixtureFiles: { [K in keyof Db]: string } = {
   peopleTrips: 'people-trips.json',
   finance: 'finance.json',
   rates: 'rates.json',
+  flights: 'flights.json',
+  flightTrips: 'flight-trips.json',
 };
 
 const parsed = new Map<string, unknown>();

@@ -208,7 +208,7 @@ export interface GenerateOptions {
 }
 
 /** Builds the demo trips and the lists around them for one data set. */
-export function generateTrips(db: Pick<Db, 'users' | 'company'> & Partial<Pick<Db, 'detailTrips' | 'peopleTrips' | 'finance'>>, dir: string = fixturesDir, opts: GenerateOptions = {}): TripData {
+export function generateTrips(db: Pick<Db, 'users' | 'company'> & Partial<Pick<Db, 'detailTrips' | 'peopleTrips' | 'finance' | 'flightTrips'>>, dir: string = fixturesDir, opts: GenerateOptions = {}): TripData {
   const seed = readSeed(dir);
   const today = opts.today ?? companyToday();
   const rnd = random(seed.seed);
@@ -334,7 +334,7 @@ export function generateTrips(db: Pick<Db, 'users' | 'company'> & Partial<Pick<D
   });
 
   // Built last, so that the generated trips stay the same with or without them.
-  for (const spec of [...(db.detailTrips ?? []), ...(db.peopleTrips ?? [])] as unknown as Featured[]) {
+  for (const spec of [...(db.detailTrips ?? []), ...(db.peopleTrips ?? []), ...(db.flightTrips ?? [])] as unknown as Featured[]) {
     trips.push({ ...build(spec, trips.length), ...structuredClone(spec.overrides ?? {}) } as Trip);
   }
   // The financials demo's trips take their totals from their own ledgers.
