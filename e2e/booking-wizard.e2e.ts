@@ -65,6 +65,8 @@ describe('the booking wizard’s frame', () => {
     await expect.poll(() => page.locator('ion-back-button:visible').count()).toBe(0);
     expect(await page.locator('ion-menu-button:visible').count()).toBe(1);
 
+    // The steps find a customer on the order, else they start over themselves.
+    await page.evaluate(() => void window.__zavo.orderStateObject.extendWith({ customer: { id: 302 } }));
     await page.evaluate(() => window.__zavo.navigation.go('order.pick_date', { type: 'pickup' }));
     await page.waitForURL(/#\/orders\/pick_date\?type=pickup$/);
     await settle();
@@ -72,7 +74,6 @@ describe('the booking wizard’s frame', () => {
     await page.waitForURL(/#\/orders\/pick_time\?type=pickup$/);
     await settle();
     await expect.poll(() => page.getByRole('button', { name: 'Back' }).count()).toBe(1);
-    await page.evaluate(() => void window.__zavo.orderStateObject.extendWith({ customer: { id: 302 } }));
     await page.getByRole('button', { name: 'Start over' }).click();
     await page.waitForURL(/#\/orders\/pick_customer\?message_id=pick_customer$/);
     expect(await order()).toEqual(EMPTY_ORDER);
@@ -83,14 +84,15 @@ describe('the booking wizard’s frame', () => {
     await e2e.screenshot('booking wizard frame');
   });
 
-  it('runs the back logic for the device’s back button: a step opened by its address leaves the wizard', async () => {
+  it('runs the back logic for the device’s back button: a step opened by its address without a customer starts over, and back there leaves the wizard', async () => {
     const { page } = e2e;
     await withTestHandle();
     await e2e.seedUser('admin@demo.test');
     await e2e.open('/orders/review');
-    await expect.poll(stateName).toBe('order.review');
-    await page.locator('[data-state="order.review"]').waitFor();
-    await page.evaluate(() => void window.__zavo.orderStateObject.extendWith({ customer: { id: 303 } }));
+    // The review finds no customer on the order and starts the wizard over, at the customer search, with no view to go back to.
+    await expect.poll(stateName).toBe('order.pick_customer');
+    await page.locator('[data-state="order.pick_customer"]').waitFor();
+    await page.waitForTimeout(600);
     await deviceBack();
     await page.waitForURL(/#\/app\/home$/);
     expect(await order()).toEqual(EMPTY_ORDER);

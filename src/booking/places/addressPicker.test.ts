@@ -34,7 +34,7 @@ function picker(opts: { start?: boolean; position?: DevicePosition; scriptLater?
     },
     {
       startFromCurrentLocation: opts.start,
-      onAddressFound: (a) => found.push(a.name ?? ''),
+      onAddressFound: (a, atStart) => found.push(`${a.name ?? ''}${atStart ? ' (at start)' : ''}`),
       onAddressNotFound: notFound,
       onGeocoding: (b) => busy.push(b),
     },
@@ -58,7 +58,8 @@ describe('the map picker', () => {
     expect(map.options).toMatchObject({ center: { lat: 40.64, lng: -73.78 }, zoom: 15, zoomControl: false, scrollwheel: false, streetViewControl: false });
     expect(t.maps.geocodes.map((g) => g.request)).toEqual([{ latLng: { lat: 40.64, lng: -73.78 } }]);
     await t.maps.geocodes[0].answer(ok(place('Geocoded', 40.64, -73.78)));
-    expect(t.found).toEqual(['Geocoded']);
+    // Marked as the answer for the address it was set to, which a screen may already hold whole.
+    expect(t.found).toEqual(['Geocoded (at start)']);
     expect(t.busy).toEqual([true, false]);
   });
 

@@ -27,8 +27,9 @@ export interface AddressPickerDeps {
 export interface AddressPickerOptions {
   startFromCurrentLocation?: boolean;
   center?: LatLng | null;
-  onAddressFound(address: Address): void;
-  onAddressNotFound(): void;
+  /** `atStart`: the answer for the address the map was set to before it started, not for a move of the user's. */
+  onAddressFound(address: Address, atStart: boolean): void;
+  onAddressNotFound(atStart: boolean): void;
   onGeocoding(busy: boolean): void;
 }
 
@@ -96,20 +97,20 @@ export function createAddressPicker(deps: AddressPickerDeps, options: AddressPic
     };
   }
 
-  function reverseGeocode(point: LatLng, move: boolean): void {
+  function reverseGeocode(point: LatLng, move: boolean, atStart = false): void {
     if (!geocoder) return;
     const applies = begin();
     void geocoder.geocode({ latLng: { lat: point.lat, lng: point.lng } }).then((answer) => {
       if (!applies()) return;
       const first = answer.status === OK ? answer.results?.[0] : undefined;
       if (!first) {
-        options.onAddressNotFound();
+        options.onAddressNotFound(atStart);
         deps.toast(NOT_DETERMINED);
         return;
       }
       const address = createLocationObject(first);
       if (move) moveTo(point);
-      options.onAddressFound(address);
+      options.onAddressFound(address, atStart);
     });
   }
 
@@ -128,14 +129,14 @@ export function createAddressPicker(deps: AddressPickerDeps, options: AddressPic
       dragging = dragging || wasDragging;
       if (!applies()) return;
       if (answer.status !== OK || !answer.result) {
-        options.onAddressNotFound();
+        options.onAddressNotFound(false);
         deps.toast(NOT_LOCATED);
         return;
       }
       const address = createLocationObject(answer.result);
       const point = pointOf(address);
       if (point) moveTo(point);
-      options.onAddressFound(address);
+      options.onAddressFound(address, false);
     });
   }
 
@@ -165,7 +166,7 @@ export function createAddressPicker(deps: AddressPickerDeps, options: AddressPic
         () => undefined,
       );
     } else {
-      reverseGeocode(center, false);
+      reverseGeocode(center, false, pendingPosition !== undefined);
     }
     state.ready = true;
   }

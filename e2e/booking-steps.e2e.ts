@@ -1,0 +1,287 @@
+import { describe, it, expect } from 'vitest';
+import type { Page } from 'playwright-core';
+import { setupE2E } from './support/harness';
+import { sessionSteps } from './support/session';
+import { addDays, companyToday } from '../standin/trips';
+
+const e2e = setupE2E();
+const { signIn } = sessionSteps(e2e);
+const RATES = 'orders/rate_list.json';
+
+declare global {
+  interface Window {
+    ZAVO_E2E?: boolean;
+    __zavo?: any;
+  }
+}
+
+const step = (state: string) => e2e.page.locator(`[data-state="${state}"]:not(.ion-page-hidden)`);
+const title = () => e2e.page.locator('.kv-order-frame ion-title');
+const stateName = () => e2e.page.evaluate(() => window.__zavo.navigation.current().name as string);
+const order = () => e2e.page.evaluate(() => JSON.parse(JSON.stringify(window.__zavo.orderStateObject.current())));
+/** Lets the framework finish the page transition before the next move. */
+const settle = () => e2e.page.waitForTimeout(500);
+
+/**
+ * An administrator in the wizard at the first step after the choice of a
+ * customer and a trip type, as the customer search leaves it: the customer
+ * on the order, and for a point-to-point trip the company's default service.
+ */
+async function bookingFor(first: { state: string; params?: Record<string, unknown>; service?: Record<string, unknown> }) {
+  const { page } = e2e;
+  await e2e.context.addInitScript(() => {
+    window.ZAVO_E2E = true;
+  });
+  await e2e.seedUser('admin@demo.test');
+  await e2e.open('/app/home');
+  await page.locator('[data-state="app.home"]').waitFor();
+  await page.evaluate(
+    ({ state, params, service }) => {
+      window.__zavo.orderStateObject.extendWith({ customer: { id: 501, first_name: 'Ada', last_name: 'Lovelace' }, ...(service ? { service } : {}) });
+      window.__zavo.navigation.go(state, params ?? {});
+    },
+    { state: first.state, params: first.params, service: first.service },
+  );
+  await step(first.state).waitFor();
+  await settle();
+}
+
+/** Taps a day on the step's calendar, moving to its month first. */
+async function pickDay(page: Page, ymd: string) {
+  const [y, m, d] = ymd.split('-').map(Number);
+  const calendar = step('order.pick_date').locator('ion-datetime');
+  const day = calendar.locator(`.calendar-day[data-year="${y}"][data-month="${m}"][data-day="${d}"]:not([disabled])`).first();
+  for (let i = 0; i < 3 && !(await day.isVisible()); i++) {
+    await calendar.getByRole('button', { name: 'Next month' }).click();
+    await page.waitForTimeout(600);
+  }
+  await day.click();
+}
+
+async function searchPlace(text: string, row: string) {
+  const { page } = e2e;
+  await step('order.pick_address').getByText('Click to search').click();
+  const field = page.getByPlaceholder('Enter an address, place or ZIP code');
+  await field.fill(text);
+  await page.locator('ion-modal ion-item', { hasText: row }).click();
+  await field.waitFor({ state: 'detached' });
+}
+
+describe('the booking wizard’s steps', () => {
+  it('books a point-to-point trip with a return: addresses, date, time, review, both rate queries and the rate details', async () => {
+    const { page, standin } = e2e;
+    const out = addDays(companyToday(), 3);
+    const back = addDays(companyToday(), 5);
+    await bookingFor({ state: 'order.pick_address', params: { type: 'pickup' }, service: { id: 1, name: 'Point to point', service_type: 'point_to_point', is_default: true } });
+    await expect.poll(() => title().textContent()).toBe('Pickup address');
+    const setPickup = step('order.pick_address').getByRole('button', { name: 'Set pickup location here' });
+    expect(await setPickup.isDisabled()).toBe(true);
+
+    // The pickup by place search.
+    await searchPlace('350 5th', '350 5th Ave');
+    await expect.poll(() => step('order.pick_address').getByTestId('working-address').innerText()).toBe('350 5th Ave, New York, NY 10118, USA');
+    await expect.poll(() => setPickup.isDisabled()).toBe(false);
+    await setPickup.click();
+
+    // The drop-off from the company's airports.
+    await expect.poll(() => title().textContent()).toBe('Dropoff address');
+    await settle();
+    await step('order.pick_address').getByText('Or select from a list of airports').click();
+    await step('order.pick_place').getByText('Select from an airport').waitFor();
+    await expect.poll(() => title().textContent()).toBe('Airports');
+    await step('order.pick_place').getByText('LaGuardia Airport').click();
+
+    // The pickup day and time.
+    await expect.poll(() => title().textContent()).toBe('Pickup date');
+    await settle();
+    await pickDay(page, out);
+    await expect.poll(() => step('order.pick_date').getByText(/^Pickup date is on /).innerText()).toMatch(/^Pickup date is on \w+ \d{2}, \d{4}$/);
+    await step('order.pick_date').getByRole('button', { name: 'Set pickup date' }).click();
+    await expect.poll(() => title().textContent()).toBe('Pickup time');
+    await settle();
+    const pickupTime = (await step('order.pick_time').getByText(/^Pickup time is at /).innerText()).replace('Pickup time is at ', '');
+    expect(pickupTime).toMatch(/^\d{2}:\d{2} [AP]M$/);
+    await step('order.pick_time').getByRole('button', { name: 'Set pickup time' }).click();
+
+    // The review, with two passengers and a return trip.
+    await expect.poll(() => title().textContent()).toBe('Review');
+    const review = step('order.review');
+    await review.getByText('Pickup location is:').waitFor();
+    await review.getByText('Dropoff location is:').waitFor();
+    expect(await review.getByText('Required for').count()).toBe(0);
+    await review.locator('ion-select').click();
+    await page.locator('ion-action-sheet button', { hasText: /^2$/ }).click();
+    await page.locator('ion-action-sheet').waitFor({ state: 'detached' });
+    await review.getByText('Return trip?').click();
+    await expect.poll(() => title().textContent()).toBe('Return pickup date');
+    await settle();
+    await pickDay(page, back);
+    await step('order.pick_date').getByRole('button', { name: 'Set return pickup date' }).click();
+    await expect.poll(() => title().textContent()).toBe('Return pickup time');
+    await settle();
+    await step('order.pick_time').getByRole('button', { name: 'Set return pickup time' }).click();
+    await expect.poll(() => title().textContent()).toBe('Review');
+    await review.getByText('Return pickup:').waitFor();
+    await review.getByText('Return dropoff:').waitFor();
+    expect(await order()).toMatchObject({ passengers: 2, is_return: true, return_pickup_time: pickupTime });
+    await page.waitForTimeout(600);
+    await e2e.screenshot('booking review step');
+
+    // The rates of both legs: the return asked only once the outbound list is in.
+    standin.clearLog();
+    const release = standin.stallNext(RATES);
+    await review.getByRole('button', { name: 'Continue' }).click();
+    await expect.poll(() => title().textContent()).toBe('Rates');
+    await step('order.pick_rate').getByText('Fetching rates').waitFor();
+    await expect.poll(() => standin.requests(RATES).length).toBe(1);
+    await page.waitForTimeout(300);
+    expect(standin.requests(RATES)).toHaveLength(1);
+    release();
+    await expect.poll(() => standin.requests(RATES).length).toBe(2);
+    const [outbound, inbound] = standin.requests(RATES).map((r) => r.query);
+    const common = { account_id: '70', service_id: '1', service_type: 'point_to_point', customer_id: '501', passengers: '2', algo: 'v2', pickup_location: '', dropoff_location: '', pickup_address_type: '', dropoff_address_type: '' };
+    expect(outbound).toMatchObject({ ...common, pickup_date: out, pickup_time: pickupTime, order_pickup_line1: '350 5th Avenue', order_pickup_latitude: '40.7484', order_dropoff_name: 'LaGuardia Airport', order_dropoff_place_id: '22', dropoff_place_id: '22', order_pickup_country: 'US' });
+    expect(inbound).toMatchObject({ ...common, pickup_date: back, pickup_time: pickupTime, order_pickup_name: 'LaGuardia Airport', order_pickup_place_id: '22', pickup_place_id: '22', order_dropoff_line1: '350 5th Avenue' });
+    expect(outbound).not.toHaveProperty('pickup_place_id');
+
+    const list = step('order.pick_rate');
+    const sedan = list.locator('.kv-rate-row', { hasText: 'Sedan' });
+    await sedan.getByText('$95.00', { exact: true }).waitFor();
+    await sedan.getByText('$95.00 - return trip').waitFor();
+    const limo = list.locator('.kv-rate-row', { hasText: 'Stretch limo' });
+    expect(await limo.getByText('Quote', { exact: true }).count()).toBe(1);
+    await limo.getByText('Unavailable No stretch limo is free at that time').waitFor();
+    await list.locator('.kv-rate-row', { hasText: 'Sprinter van' }).getByText('Quote - return trip').waitFor();
+    await page.waitForTimeout(400);
+    await e2e.screenshot('booking rate list');
+
+    // The details of the sedan: ticking an option moves the total; the second tab is the return leg.
+    await sedan.click();
+    await expect.poll(() => title().textContent()).toBe('Rate Detail');
+    const details = step('order.review_rate');
+    const total = () => details.getByTestId('rate-total').innerText();
+    // 95 + 7.50, 10% of the base and 5% of 102.50: 117.125; tip 18%, tax 8.875%.
+    await expect.poll(total).toBe('$148.60');
+    const meet = details.locator('ion-item', { hasText: 'Meet and greet' });
+    await meet.locator('ion-checkbox').click();
+    // 25 more, and 5% of it: 143.375.
+    await expect.poll(total).toBe('$181.91');
+    await expect.poll(() => meet.locator('ion-note').innerText()).toBe('$25.00');
+    await page.waitForTimeout(300);
+    await e2e.screenshot('booking rate details');
+    // The tab's host takes the tap for the button inside it.
+    await details.locator('ion-segment-button', { hasText: '2nd trip' }).click();
+    await expect.poll(total).toBe('$148.60');
+    expect((await order()).rates).toMatchObject({ pickup: { vehicle_name: 'Sedan', optional_fixed_rate_items: [{ is_selected: true }, {}] }, return: { vehicle_name: 'Sedan' } });
+
+    await page.locator('.kv-order-frame ion-footer:visible, [data-state="order.review_rate"] ion-footer').getByRole('button', { name: 'Continue' }).click();
+    await expect.poll(stateName).toBe('order.confirm');
+    expect(e2e.consoleErrors()).toEqual([]);
+  });
+
+  it('says why the rates could not be fetched', async () => {
+    const { page, standin } = e2e;
+    await bookingFor({ state: 'order.review', service: { id: 1, name: 'Point to point', service_type: 'point_to_point', is_default: true } });
+    await page.evaluate(() =>
+      window.__zavo.orderStateObject.extendWith({ customer_id: 501, pickup_address: { line1: '1 Centre St', latitude: 40.7127, longitude: -74.0041, country: 'US' }, pickup_date: new Date(), pickup_time: '10:00 AM' }),
+    );
+    standin.failNext(RATES, { status: 500, body: { message: 'Rates are down' } });
+    await step('order.review').getByRole('button', { name: 'Continue' }).click();
+    const list = step('order.pick_rate');
+    await list.getByText('There was an error fetching rates.').waitFor();
+    await list.getByText('Possible cause is network error or selected customer could not be found or selected service is no longer supported.').waitFor();
+    expect(await list.getByText('Rates are down').count(), 'the server’s text').toBe(0);
+    expect(await list.getByText('Fetching rates', { exact: true }).count(), 'the loading row').toBe(0);
+    expect(standin.requests(RATES)).toHaveLength(1);
+  });
+
+  it('books an hourly trip for a company with two hourly services: the service, the duration, no drop-off and no return', async () => {
+    const { page, standin } = e2e;
+    const services = standin.db.company.settings.services as Record<string, unknown>[];
+    services.push({ id: 4, name: 'Hourly with a guide', service_type: 'hourly', is_default: false });
+    await bookingFor({ state: 'order.pick_service', params: { type: 'hourly', forward_only: true } });
+    await expect.poll(() => title().textContent()).toBe('Service');
+    const list = step('order.pick_service');
+    await list.getByText('Select specific service').waitFor();
+    expect((await list.locator('ion-item').allInnerTexts()).map((t) => t.trim())).toEqual(['Hourly', 'Hourly with a guide']);
+    await list.getByText('Hourly with a guide').click();
+
+    await expect.poll(() => title().textContent()).toBe('Duration');
+    const hours = step('order.pick_hours');
+    await hours.getByText('For 2 hours').waitFor();
+    await hours.getByRole('button', { name: 'Duration' }).click();
+    const wheel = page.locator('ion-modal.kv-wheel-select:not(.overlay-hidden)');
+    await wheel.locator('ion-picker-column-option', { hasText: /^4$/ }).click();
+    await page.waitForTimeout(300);
+    await wheel.getByRole('button', { name: 'Done' }).click();
+    await hours.getByText('For 4 hours').waitFor();
+    await hours.getByRole('button', { name: 'Continue' }).click();
+
+    await expect.poll(() => title().textContent()).toBe('Pickup address');
+    await settle();
+    await searchPlace('grand central', 'Grand Central Terminal');
+    await step('order.pick_address').getByRole('button', { name: 'Set pickup location here' }).click();
+    await expect.poll(() => title().textContent()).toBe('Pickup date');
+    await settle();
+    await pickDay(page, addDays(companyToday(), 2));
+    await step('order.pick_date').getByRole('button', { name: 'Set pickup date' }).click();
+    await expect.poll(() => title().textContent()).toBe('Pickup time');
+    await settle();
+    await step('order.pick_time').getByRole('button', { name: 'Set pickup time' }).click();
+
+    await expect.poll(() => title().textContent()).toBe('Review');
+    const review = step('order.review');
+    await review.getByText('Required for 4 hours').waitFor();
+    expect(await review.getByText('Dropoff location is:').count()).toBe(0);
+    expect(await review.getByText('Return trip?').count()).toBe(0);
+    expect(await order()).toMatchObject({ service: { id: 4, service_type: 'hourly' }, service_hours: 4 });
+    expect(await order()).not.toHaveProperty('dropoff_address');
+    expect(e2e.consoleErrors()).toEqual([]);
+  });
+
+  it('builds the review and the rates afresh for the next user after a sign-out in the wizard', async () => {
+    const { page, standin } = e2e;
+    const readyOrder = (customer: number, line1: string) =>
+      page.evaluate(
+        ({ customer, line1 }) => {
+          window.__zavo.orderStateObject.extendWith({
+            customer: { id: customer },
+            service: { id: 1, service_type: 'point_to_point' },
+            pickup_address: { line1, latitude: 40.7127, longitude: -74.0041, country: 'US', full_address: line1 },
+            dropoff_address: { line1: 'LaGuardia Airport', latitude: 40.7769, longitude: -73.874, country: 'US', full_address: 'LaGuardia Airport' },
+            pickup_date: new Date(Date.now() + 3 * 86_400_000),
+            pickup_time: '10:00 AM',
+          });
+          window.__zavo.navigation.go('order.review', {}, { root: true });
+        },
+        { customer, line1 },
+      );
+    await e2e.context.addInitScript(() => {
+      window.ZAVO_E2E = true;
+    });
+    await signIn('admin@demo.test', 'zavo-admin');
+    await readyOrder(501, '1 Centre St');
+    await step('order.review').getByText('1 Centre St').waitFor();
+    await settle();
+    await step('order.review').getByRole('button', { name: 'Continue' }).click();
+    await step('order.pick_rate').locator('.kv-rate-row', { hasText: 'Sedan' }).waitFor();
+    await page.getByRole('button', { name: 'Back' }).click();
+    await step('order.review').waitFor();
+    await settle();
+    await page.locator('ion-menu-button:visible').click();
+    await page.locator('ion-menu.show-menu ion-item', { hasText: 'Sign out' }).click();
+    await page.waitForURL(/#\/login$/);
+
+    standin.clearLog();
+    await signIn('manager@demo.test', 'zavo-manager');
+    await readyOrder(502, '45-18 Court Square');
+    await step('order.review').getByText('45-18 Court Square').waitFor();
+    expect(await step('order.review').getByText('1 Centre St').count()).toBe(0);
+    await settle();
+    await step('order.review').getByRole('button', { name: 'Continue' }).click();
+    await step('order.pick_rate').locator('.kv-rate-row', { hasText: 'Sedan' }).waitFor();
+    const manager = standin.db.users.find((u) => u.email === 'manager@demo.test')!;
+    expect(standin.requests(RATES).map((r) => [r.query.auth_token, r.query.customer_id, r.query.order_pickup_line1])).toEqual([[manager.token, '502', '45-18 Court Square']]);
+    expect(e2e.consoleErrors()).toEqual([]);
+  });
+});
