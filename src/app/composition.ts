@@ -74,6 +74,7 @@ export function composeServices(settings: PageSettings, router: Router, a: Compo
     Helper2: feedback.Helper2,
     clock: a.clock,
     store: core.Store,
+    resource: core.resource,
     maps: a.maps,
     mapScript: a.tracking,
     cardUtils: finance.kvCardUtils,

@@ -10,17 +10,22 @@ import { createPlaceSearchModal } from './places/placeSearchModal';
 import { createManualAddressEditorModal } from './places/manualAddressEditor';
 import { createAirline, type AirlineDeps } from './flights/Airline';
 import { createNewCustomerModal } from './wizard/start/newCustomerModal';
+import type { ResourceFactory } from '@/core/http/resource';
+import type { SessionSource } from '@/trips/resources/authTokens';
+import { createFlightService } from './flights/FlightService';
+import { createFlightVerificationModal, type FlightVerificationModalDeps } from './flights/flightVerificationModal';
 
 declare module '@/core/services' {
   interface Services extends BookingServices {}
 }
 
 export interface BookingServicesDeps {
-  Environment: { on(event: string, handler: () => unknown): unknown; config(): Promise<CompanySettingsRecord> };
+  Environment: SessionSource & { on(event: string, handler: () => unknown): unknown; config(): Promise<CompanySettingsRecord> };
   /** The wizard moves on by state once a trip type is chosen. */
   navigation: Pick<Navigation, 'go'>;
-  OrderService: TripCreation;
-  Helper2: { showAlert(title: string, message: string): void };
+  OrderService: TripCreation & { set_flight: FlightVerificationModalDeps['setFlight'] };
+  Helper2: { showAlert(title: string, message: string): void; toastMessage(text: string): void; extractErrorMessage(error: unknown, fallback: string): string };
+  resource: ResourceFactory;
   clock: Clock;
   /** Where the airline list is kept between visits. */
   store: AirlineDeps['store'];
@@ -42,6 +47,7 @@ export function createBookingServices(deps: BookingServicesDeps) {
   // The map script starts loading at start-up, before any booking screen needs it.
   deps.mapScript.ready(() => undefined);
   const config = () => deps.Environment.config();
+  const FlightService = createFlightService({ resource: deps.resource, session: deps.Environment });
   return {
     maps: deps.maps,
     devicePosition: deps.devicePosition,
@@ -55,6 +61,13 @@ export function createBookingServices(deps: BookingServicesDeps) {
     }),
     KvPlaces,
     Airline: createAirline({ store: deps.store }),
+    FlightService,
+    flightVerificationModal: createFlightVerificationModal({
+      findFlights: (query, success, failure) => FlightService.find_flights(query, success, failure),
+      setFlight: (body, success, failure) => deps.OrderService.set_flight(body, success, failure),
+      toast: (text) => deps.Helper2.toastMessage(text),
+      errorText: (error, fallback) => deps.Helper2.extractErrorMessage(error, fallback),
+    }),
     kvGooglePlaceAutoCompleteModal: createPlaceSearchModal({ maps: deps.maps, clock: deps.clock }),
     kvManualAddressEditorModal: createManualAddressEditorModal(),
     newCustomerModal: createNewCustomerModal({ config }),

@@ -11,7 +11,7 @@ const PACKAGED = [
 function setup(load = vi.fn(async () => PACKAGED as unknown)) {
   const store = new Store(new MemoryStorage());
   store.setObject(LocalKeys.airlines, [{ name: 'Hudson Air Taxi' }]);
-  return { airline: createAirline({ store, load }), load };
+  return { airline: createAirline({ store, load }), load, store };
 }
 
 describe('Airline', () => {
@@ -43,5 +43,21 @@ describe('Airline', () => {
   it('takes an answer that is not a list for a failed load', async () => {
     const { airline } = setup(vi.fn(async () => '<html>' as unknown));
     await expect(airline.query('a')).rejects.toThrow('The airline list could not be loaded');
+  });
+
+  it('adds a name once, whatever its letter case, to the stored list and to the loaded one', async () => {
+    const { airline, store } = setup();
+    await airline.query();
+    airline.add('Sky Shuttle');
+    airline.add('HUDSON AIR TAXI');
+    airline.add('sky shuttle');
+    expect(store.getArray(LocalKeys.airlines)).toEqual([{ name: 'Hudson Air Taxi' }, { name: 'Sky Shuttle' }]);
+    expect((await airline.query('sky')).map((a) => a.name)).toEqual(['Sky Shuttle']);
+  });
+
+  it('finds a name added before the list was loaded exactly once', async () => {
+    const { airline } = setup();
+    airline.add('Sky Shuttle');
+    expect((await airline.query('shuttle')).map((a) => a.name)).toEqual(['Sky Shuttle']);
   });
 });

@@ -9,7 +9,7 @@ export interface AirlineRecord {
 }
 
 export interface AirlineDeps {
-  store: Pick<Store, 'getArray'>;
+  store: Pick<Store, 'getArray' | 'setObject'>;
   /** Reads the packaged list from the app's own files. */
   load?: () => Promise<unknown>;
 }
@@ -58,6 +58,20 @@ export function createAirline(deps: AirlineDeps) {
       const all = await loaded();
       const wanted = (keyword ?? '').toLowerCase();
       return wanted ? all.filter((a) => a.name.toLowerCase().includes(wanted)) : [...all];
+    },
+    /**
+     * Keeps a name typed on the device for later searches, once: a name
+     * already kept, in any letter case, adds nothing.
+     */
+    add(name: string): void {
+      if (typeof name !== 'string' || name.trim() === '') return;
+      const stored = deps.store.getArray<unknown>(LocalKeys.airlines).filter(isAirline);
+      const wanted = name.toLowerCase();
+      if (stored.some((a) => a.name.toLowerCase() === wanted)) return;
+      const record: AirlineRecord = { name };
+      deps.store.setObject(LocalKeys.airlines, [...stored, record]);
+      // A list still loading reads the stored names once it is in.
+      list?.push(record);
     },
   };
 }

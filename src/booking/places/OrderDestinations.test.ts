@@ -49,7 +49,8 @@ describe('the flight card', () => {
     [{ flight_number: 'DL 404' }, ''],
   ])('shows %o as "%s"', (fields, text) => {
     // The framework's label keeps its text out of textContent under this DOM; its markup holds it.
-    const label = mount(FlightView, { props: { order: { id: 1, ...fields } } }).find('ion-label');
+    const services = { FlightInfo: { flight: () => ({}) }, Environment: { config: async () => ({}) }, flightVerificationModal: {} };
+    const label = mount(FlightView, { props: { order: { id: 1, ...fields } }, global: { provide: { [SERVICES as symbol]: services } } }).find('ion-label');
     expect(label.exists() ? label.element.innerHTML : '').toBe(text);
   });
 });
