@@ -193,6 +193,16 @@ describe('the booking wizard’s steps', () => {
     expect(await list.getByText('Rates are down').count(), 'the server’s text').toBe(0);
     expect(await list.getByText('Fetching rates', { exact: true }).count(), 'the loading row').toBe(0);
     expect(standin.requests(RATES)).toHaveLength(1);
+
+    // Back and forward again asks again; a page that is not the list is a failure too.
+    standin.htmlNext(RATES);
+    await page.getByRole('button', { name: 'Back' }).click();
+    await step('order.review').waitFor();
+    await settle();
+    await step('order.review').getByRole('button', { name: 'Continue' }).click();
+    await expect.poll(() => standin.requests(RATES).length).toBe(2);
+    await list.getByText('There was an error fetching rates.').waitFor();
+    expect(await list.locator('.kv-rate-row').count()).toBe(0);
   });
 
   it('books an hourly trip for a company with two hourly services: the service, the duration, no drop-off and no return', async () => {
