@@ -174,6 +174,15 @@ describe('the booking wizard’s steps', () => {
     await expect.poll(total).toBe('$148.60');
     expect((await order()).rates).toMatchObject({ pickup: { vehicle_name: 'Sedan', optional_fixed_rate_items: [{ is_selected: true }, {}] }, return: { vehicle_name: 'Sedan' } });
 
+    // Back on the list nothing is asked again, and the sedan keeps its choices.
+    await page.getByRole('button', { name: 'Back' }).click();
+    await step('order.pick_rate').waitFor();
+    await settle();
+    expect(standin.requests(RATES)).toHaveLength(2);
+    await sedan.click();
+    await expect.poll(() => title().textContent()).toBe('Rate Detail');
+    await expect.poll(total).toBe('$181.91');
+
     await page.locator('.kv-order-frame ion-footer:visible, [data-state="order.review_rate"] ion-footer').getByRole('button', { name: 'Continue' }).click();
     await expect.poll(stateName).toBe('order.confirm');
     expect(e2e.consoleErrors()).toEqual([]);
