@@ -5,7 +5,7 @@ import { sessionSteps } from './support/session';
 import { addDays, companyToday } from '../standin/trips';
 
 const e2e = setupE2E();
-const { signIn } = sessionSteps(e2e);
+const { signIn, openMenu, entry } = sessionSteps(e2e);
 const RATES = 'orders/rate_list.json';
 
 declare global {
@@ -23,11 +23,32 @@ const order = () => e2e.page.evaluate(() => JSON.parse(JSON.stringify(window.__z
 const settle = () => e2e.page.waitForTimeout(500);
 
 /**
- * An administrator in the wizard at the first step after the choice of a
- * customer and a trip type, as the customer search leaves it: the customer
- * on the order, and for a point-to-point trip the company's default service.
+ * An administrator who has opened "New Trip", found Annie Easley in the
+ * customer search and chosen a trip type from her sheet.
  */
-async function bookingFor(first: { state: string; params?: Record<string, unknown>; service?: Record<string, unknown> }) {
+async function bookForAnnie(tripType: 'Going somewhere' | 'Hourly trip', first: string) {
+  const { page } = e2e;
+  await e2e.context.addInitScript(() => {
+    window.ZAVO_E2E = true;
+  });
+  await signIn('admin@demo.test', 'zavo-admin');
+  await openMenu();
+  await entry('New Trip').click();
+  await expect.poll(() => title().textContent()).toBe('Pick customer');
+  const field = page.getByPlaceholder('Search for customer');
+  await expect.poll(() => field.isVisible()).toBe(true);
+  await field.click();
+  await page.waitForTimeout(150);
+  await field.pressSequentially('Annie', { delay: 30 });
+  const hit = page.locator('.kv-pick-customer__hit', { hasText: 'Annie Easley' });
+  await hit.click();
+  await page.locator('ion-action-sheet button', { hasText: tripType }).click();
+  await step(first).waitFor();
+  await settle();
+}
+
+/** An administrator at the review of an order made ready as its steps would leave it. */
+async function atReview() {
   const { page } = e2e;
   await e2e.context.addInitScript(() => {
     window.ZAVO_E2E = true;
@@ -35,14 +56,18 @@ async function bookingFor(first: { state: string; params?: Record<string, unknow
   await e2e.seedUser('admin@demo.test');
   await e2e.open('/app/home');
   await page.locator('[data-state="app.home"]').waitFor();
-  await page.evaluate(
-    ({ state, params, service }) => {
-      window.__zavo.orderStateObject.extendWith({ customer: { id: 501, first_name: 'Ada', last_name: 'Lovelace' }, ...(service ? { service } : {}) });
-      window.__zavo.navigation.go(state, params ?? {});
-    },
-    { state: first.state, params: first.params, service: first.service },
-  );
-  await step(first.state).waitFor();
+  await page.evaluate(() => {
+    window.__zavo.orderStateObject.extendWith({
+      customer: { id: 501, first_name: 'Ada', last_name: 'Lovelace' },
+      customer_id: 501,
+      service: { id: 1, name: 'Point to point', service_type: 'point_to_point', is_default: true },
+      pickup_address: { line1: '1 Centre St', latitude: 40.7127, longitude: -74.0041, country: 'US' },
+      pickup_date: new Date(),
+      pickup_time: '10:00 AM',
+    });
+    window.__zavo.navigation.go('order.review');
+  });
+  await step('order.review').waitFor();
   await settle();
 }
 
@@ -68,11 +93,12 @@ async function searchPlace(text: string, row: string) {
 }
 
 describe('the booking wizard’s steps', () => {
-  it('books a point-to-point trip with a return: addresses, date, time, review, both rate queries and the rate details', async () => {
+  it('books a point-to-point trip with a return from the customer search: addresses, date, time, review, both rate queries and the rate details', async () => {
     const { page, standin } = e2e;
     const out = addDays(companyToday(), 3);
     const back = addDays(companyToday(), 5);
-    await bookingFor({ state: 'order.pick_address', params: { type: 'pickup' }, service: { id: 1, name: 'Point to point', service_type: 'point_to_point', is_default: true } });
+    // The company's default point-to-point service: straight to the pickup address.
+    await bookForAnnie('Going somewhere', 'order.pick_address');
     await expect.poll(() => title().textContent()).toBe('Pickup address');
     const setPickup = step('order.pick_address').getByRole('button', { name: 'Set pickup location here' });
     expect(await setPickup.isDisabled()).toBe(true);
@@ -139,7 +165,7 @@ describe('the booking wizard’s steps', () => {
     release();
     await expect.poll(() => standin.requests(RATES).length).toBe(2);
     const [outbound, inbound] = standin.requests(RATES).map((r) => r.query);
-    const common = { account_id: '70', service_id: '1', service_type: 'point_to_point', customer_id: '501', passengers: '2', algo: 'v2', pickup_location: '', dropoff_location: '', pickup_address_type: '', dropoff_address_type: '' };
+    const common = { account_id: '70', service_id: '1', service_type: 'point_to_point', customer_id: '604', passengers: '2', algo: 'v2', pickup_location: '', dropoff_location: '', pickup_address_type: '', dropoff_address_type: '' };
     expect(outbound).toMatchObject({ ...common, pickup_date: out, pickup_time: pickupTime, order_pickup_line1: '350 5th Avenue', order_pickup_latitude: '40.7484', order_dropoff_name: 'LaGuardia Airport', order_dropoff_place_id: '22', dropoff_place_id: '22', order_pickup_country: 'US' });
     expect(inbound).toMatchObject({ ...common, pickup_date: back, pickup_time: pickupTime, order_pickup_name: 'LaGuardia Airport', order_pickup_place_id: '22', pickup_place_id: '22', order_dropoff_line1: '350 5th Avenue' });
     expect(outbound).not.toHaveProperty('pickup_place_id');
@@ -186,14 +212,11 @@ describe('the booking wizard’s steps', () => {
     await page.locator('.kv-order-frame ion-footer:visible, [data-state="order.review_rate"] ion-footer').getByRole('button', { name: 'Continue' }).click();
     await expect.poll(stateName).toBe('order.confirm');
     expect(e2e.consoleErrors()).toEqual([]);
-  });
+  }, 60_000);
 
   it('says why the rates could not be fetched', async () => {
     const { page, standin } = e2e;
-    await bookingFor({ state: 'order.review', service: { id: 1, name: 'Point to point', service_type: 'point_to_point', is_default: true } });
-    await page.evaluate(() =>
-      window.__zavo.orderStateObject.extendWith({ customer_id: 501, pickup_address: { line1: '1 Centre St', latitude: 40.7127, longitude: -74.0041, country: 'US' }, pickup_date: new Date(), pickup_time: '10:00 AM' }),
-    );
+    await atReview();
     standin.failNext(RATES, { status: 500, body: { message: 'Rates are down' } });
     await step('order.review').getByRole('button', { name: 'Continue' }).click();
     const list = step('order.pick_rate');
@@ -218,7 +241,7 @@ describe('the booking wizard’s steps', () => {
     const { page, standin } = e2e;
     const services = standin.db.company.settings.services as Record<string, unknown>[];
     services.push({ id: 4, name: 'Hourly with a guide', service_type: 'hourly', is_default: false });
-    await bookingFor({ state: 'order.pick_service', params: { type: 'hourly', forward_only: true } });
+    await bookForAnnie('Hourly trip', 'order.pick_service');
     await expect.poll(() => title().textContent()).toBe('Service');
     const list = step('order.pick_service');
     await list.getByText('Select specific service').waitFor();
@@ -256,7 +279,7 @@ describe('the booking wizard’s steps', () => {
     expect(await order()).toMatchObject({ service: { id: 4, service_type: 'hourly' }, service_hours: 4 });
     expect(await order()).not.toHaveProperty('dropoff_address');
     expect(e2e.consoleErrors()).toEqual([]);
-  });
+  }, 60_000);
 
   it('builds the review and the rates afresh for the next user after a sign-out in the wizard', async () => {
     const { page, standin } = e2e;
