@@ -149,7 +149,10 @@ describe('the booking wizard’s steps', () => {
     await expect.poll(() => title().textContent()).toBe('Review');
     await review.getByText('Return pickup:').waitFor();
     await review.getByText('Return dropoff:').waitFor();
-    expect(await order()).toMatchObject({ passengers: 2, is_return: true, return_pickup_time: pickupTime });
+    // The return time wheel starts at the present time, as the pickup's did.
+    const returnTime = (await order()).return_pickup_time as string;
+    expect(returnTime).toMatch(/^\d{2}:\d{2} [AP]M$/);
+    expect(await order()).toMatchObject({ passengers: 2, is_return: true });
     await page.waitForTimeout(600);
     await e2e.screenshot('booking review step');
 
@@ -167,7 +170,7 @@ describe('the booking wizard’s steps', () => {
     const [outbound, inbound] = standin.requests(RATES).map((r) => r.query);
     const common = { account_id: '70', service_id: '1', service_type: 'point_to_point', customer_id: '604', passengers: '2', algo: 'v2', pickup_location: '', dropoff_location: '', pickup_address_type: '', dropoff_address_type: '' };
     expect(outbound).toMatchObject({ ...common, pickup_date: out, pickup_time: pickupTime, order_pickup_line1: '350 5th Avenue', order_pickup_latitude: '40.7484', order_dropoff_name: 'LaGuardia Airport', order_dropoff_place_id: '22', dropoff_place_id: '22', order_pickup_country: 'US' });
-    expect(inbound).toMatchObject({ ...common, pickup_date: back, pickup_time: pickupTime, order_pickup_name: 'LaGuardia Airport', order_pickup_place_id: '22', pickup_place_id: '22', order_dropoff_line1: '350 5th Avenue' });
+    expect(inbound).toMatchObject({ ...common, pickup_date: back, pickup_time: returnTime, order_pickup_name: 'LaGuardia Airport', order_pickup_place_id: '22', pickup_place_id: '22', order_dropoff_line1: '350 5th Avenue' });
     expect(outbound).not.toHaveProperty('pickup_place_id');
 
     const list = step('order.pick_rate');
