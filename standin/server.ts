@@ -8,6 +8,7 @@ import { ApiError, type ApiAnswer, type JsonRecord, type Query } from './http';
 import { revokeTokens, userFromRequest } from './access';
 import { Router } from './router';
 import { registerRoutes } from './routes/index';
+import { realtimeOf, REALTIME_PREFIX, type RealtimeTree } from './realtime';
 
 export interface StandinOptions {
   /** 0 (the default) picks a free port. */
@@ -78,6 +79,8 @@ export interface Standin {
    * handling it. The request is in the log as soon as it arrives.
    */
   stallNext(path: string, ms?: number): () => void;
+  /** The realtime database of the current data set: read and change it as a phone would, count its open follows. */
+  readonly realtime: RealtimeTree;
 }
 
 const API_PREFIX = '/api/v2/';
@@ -338,6 +341,7 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
     if (url.pathname.startsWith(MAPS_PREFIX)) return handleApi(req, res, url, '/');
     if (url.pathname.startsWith(GATEWAY_PREFIX)) return handleApi(req, res, url, '/');
     if (url.pathname.startsWith(SEARCH_PREFIX)) return handleApi(req, res, url, '/');
+    if (url.pathname.startsWith(`${REALTIME_PREFIX}/`)) return realtimeOf(db, fixtures).handle(req, res, url, await readBody(req));
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       res.writeHead(405, { Allow: 'GET, HEAD' }).end();
       return;
@@ -379,8 +383,12 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
     get db() {
       return db;
     },
+    get realtime() {
+      return realtimeOf(db, fixtures);
+    },
     async close() {
       releaseAll();
+      realtimeOf(db).close();
       await new Promise<void>((ok) => {
         server.close(() => ok());
         server.closeAllConnections();
@@ -388,6 +396,7 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
     },
     reset() {
       releaseAll();
+      realtimeOf(db).close();
       db = loadDb(fixtures);
       log = [];
       faults = new Map();

@@ -14,9 +14,10 @@ import financeRoutes from './finance';
 import rateRoutes from './rates';
 import repricingRoutes from './repricing';
 import flightRoutes from './flights';
+import locationRoutes from './locations';
 
 // One entry per area of the API; a new area is a new file in this folder and a line here.
-const areas: ((r: Router) => void)[] = [authRoutes, settingsRoutes, orderRoutes, jobRoutes, customerCardRoutes, mapRoutes, cardRoutes, searchRoutes, activityRoutes, peopleRoutes, customerRoutes, financeRoutes, rateRoutes, repricingRoutes, flightRoutes];
+const areas: ((r: Router) => void)[] = [authRoutes, settingsRoutes, orderRoutes, jobRoutes, customerCardRoutes, mapRoutes, cardRoutes, searchRoutes, activityRoutes, peopleRoutes, customerRoutes, financeRoutes, rateRoutes, repricingRoutes, flightRoutes, locationRoutes];
 
 export function registerRoutes(router: Router): Router {
   for (const add of areas) add(router);

@@ -1,0 +1,54 @@
+import { describe, expect, it } from 'vitest';
+import { EventStreamParser, type StreamEvent } from './eventStream';
+import { ChildrenMirror, compareKeys } from './realtimeDatabase';
+
+describe('the event-stream reader', () => {
+  it('reads events whatever the pieces the body arrives in, letters of several bytes included', () => {
+    const body = new TextEncoder().encode('event: put\r\ndata: {"path":"/","data":{"name":"Zoë Ünal"}}\r\n\r\n: comment\nid: 1\nevent: keep-alive\ndata: null\n\nevent: patch\ndata: {"path":"/a",\ndata:"data":{"x":2}}\n\nevent: put\ndata: unfinished');
+    for (const size of [1, 3, 7, body.length]) {
+      const events: StreamEvent[] = [];
+      const parser = new EventStreamParser((e) => events.push(e));
+      for (let i = 0; i < body.length; i += size) parser.push(body.slice(i, i + size));
+      parser.end();
+      expect(events).toEqual([
+        { event: 'put', data: '{"path":"/","data":{"name":"Zoë Ünal"}}' },
+        { event: 'keep-alive', data: 'null' },
+        { event: 'patch', data: '{"path":"/a",\n"data":{"x":2}}' },
+      ]);
+    }
+  });
+});
+
+describe('the records of a follow', () => {
+  it('turns puts and patches at every depth into added, changed and removed', () => {
+    const log: string[] = [];
+    const mirror = new ChildrenMirror({
+      added: (k, v) => void log.push(`added ${k} ${JSON.stringify(v)}`),
+      changed: (k, v) => void log.push(`changed ${k} ${JSON.stringify(v)}`),
+      removed: (k, v) => void log.push(`removed ${k} ${JSON.stringify(v)}`),
+      loaded: () => void log.push('loaded'),
+    });
+    mirror.put('/', null);
+    mirror.put('/a', { lat: 1 });
+    mirror.put('/a/lng', 2);
+    mirror.put('/a/lng', 2);
+    mirror.patch('/a', { lat: 3, lng: null });
+    mirror.patch('/', { b: { lat: 4 }, a: null });
+    mirror.put('/b/lat', null);
+    mirror.put('/', { c: { lat: 5 } });
+    expect(log).toEqual([
+      'loaded',
+      'added a {"lat":1}',
+      'changed a {"lat":1,"lng":2}',
+      'changed a {"lat":3}',
+      'added b {"lat":4}',
+      'removed a {"lat":3}',
+      'removed b {"lat":4}',
+      'added c {"lat":5}',
+    ]);
+  });
+
+  it('orders keys as the database does: 32-bit integer keys by value first, then texts', () => {
+    expect(['b', '10', '9', '-1', '2147483648', 'a:1', '01'].sort(compareKeys)).toEqual(['-1', '9', '10', '01', '2147483648', 'a:1', 'b']);
+  });
+});
