@@ -23,6 +23,10 @@ import { createAlgoliaSearch } from './platform/hostedSearch';
 import { createBraintreeWebGateway, createFetchStripeGateway } from './platform/cardGateways';
 import { createSystemLinks } from './platform/systemLinks';
 import { createDevicePhoneCall } from './platform/phoneCall';
+import { createRestRealtimeDatabase } from './platform/realtimeDatabase';
+import { findBackgroundLocation } from './platform/backgroundLocation';
+import { createBrowserDeviceId } from './platform/deviceId';
+import { createBrowserGeolocation } from './platform/geolocation';
 
 declare global {
   interface Window {
@@ -53,6 +57,10 @@ const { app, router, start } = boot({
   findMessenger: createDeviceMessengerLocator(),
   platform: createBrowserDevicePlatform(),
   maps: createMapPlatform({ key: import.meta.env.VITE_MAP_KEY, serviceUrl: window.MAP_SERVICE_URL, win: window }),
+  realtime: createRestRealtimeDatabase(),
+  backgroundLocation: () => findBackgroundLocation(window as never),
+  deviceId: createBrowserDeviceId(window as never),
+  geolocation: createBrowserGeolocation(),
   overlays: ionicOverlayControllers(),
   // The search hosts are a page setting, so a test server can stand in for the service.
   hostedSearch: createAlgoliaSearch(import.meta.env.VITE_ALGOLIA_APP_ID, window.ALGOLIA_HOSTS),

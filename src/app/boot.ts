@@ -23,6 +23,10 @@ import type { CardGateways } from '@/platform/cardGateways';
 import type { HostedSearchAdapter } from '@/platform/hostedSearch';
 import type { SystemLinks } from '@/platform/systemLinks';
 import type { PhoneCallAdapter } from '@/platform/phoneCall';
+import type { RealtimeDatabase } from '@/platform/realtimeDatabase';
+import type { BackgroundLocationPlugins } from '@/platform/backgroundLocation';
+import type { DeviceIdAdapter } from '@/platform/deviceId';
+import type { GeolocationAdapter } from '@/platform/geolocation';
 import { TRIP_CARDS } from '@/trips/detail/tripCards';
 import { composeServices } from './composition';
 import { tripCards } from './tripCards';
@@ -55,8 +59,13 @@ export interface BootAdapters {
   /** The device's support-messenger plugin, once the device is ready; none in a plain browser. */
   findMessenger(): MessengerPlugin | undefined;
   platform: DevicePlatform;
-  /** The map script's loader and the map service over it. */
+  /** Where the map service loads, and the map service over it. */
   maps: MapPlatform;
+  realtime: RealtimeDatabase;
+  /** The device's background-location plugins, looked up once the device is ready. */
+  backgroundLocation: () => BackgroundLocationPlugins;
+  deviceId: DeviceIdAdapter;
+  geolocation: GeolocationAdapter;
   overlays: OverlayControllers;
   cardGateways: CardGateways;
   /** The hosted search's client; absent when the app carries none. */
@@ -83,7 +92,7 @@ export interface Booted {
  */
 export function boot(a: BootAdapters): Booted {
   const router = createAppRouter(buildRoutes(pages, frames), a.history);
-  const tracking = installTrackingLibrary(a.window, a.maps.loader);
+  const tracking = installTrackingLibrary(a.window, { host: a.maps.host, mapKey: a.maps.key, db: a.realtime });
   const services = composeServices(a.settings, router, { ...a, tracking, maps: a.maps.maps });
   installGuard(router, () => services.routeValidators);
   installAnalytics(router, services.analytics);
@@ -117,7 +126,7 @@ export function boot(a: BootAdapters): Booted {
         $osPushListener: services.$osPushListener,
         intercomRegistration: services.intercomRegistration,
         formatDate: (value, pattern) => formatDate(value, pattern),
-        formatNumber: (value, digits) => Number(value).toFixed(digits),
+        formatNumber: (value, digits) => new Intl.NumberFormat('en-US', { minimumFractionDigits: digits, maximumFractionDigits: digits }).format(Number(value)),
         window: a.window,
       });
       app.use(router);

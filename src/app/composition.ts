@@ -19,10 +19,12 @@ import type { CardGateways } from '@/platform/cardGateways';
 import type { MapsAdapter } from '@/platform/maps/maps';
 import type { SystemLinks } from '@/platform/systemLinks';
 import type { PhoneCallAdapter } from '@/platform/phoneCall';
+import type { TrackingServicesDeps } from '@/tracking/trackingServices';
 
-export interface CompositionAdapters extends Omit<CoreDeps, 'navigation' | 'viewCache' | 'feedback' | 'hasState'> {
+export interface CompositionAdapters extends Omit<CoreDeps, 'navigation' | 'viewCache' | 'feedback' | 'hasState'>, Pick<TrackingServicesDeps, 'deviceReady' | 'deviceId' | 'geolocation' | 'realtime'> {
   overlays: OverlayControllers;
   tracking: TrackingLibrary;
+  backgroundLocation: TrackingServicesDeps['plugins'];
   maps: MapsAdapter;
   cardGateways: CardGateways;
   /** The hosted search's client; absent when the app carries none. */
@@ -65,7 +67,21 @@ export function composeServices(settings: PageSettings, router: Router, a: Compo
   const jobs = createJobServices({ ...trips, Helper2: feedback.Helper2, clock: a.clock, tracking: a.tracking, maps: a.maps });
   const changes = createChangeServices({ ...trips, Helper2: feedback.Helper2, Environment: core.Environment });
   const people = createPeopleServices({ Helper2: feedback.Helper2, links: a.systemLinks, phoneCall: a.phoneCall });
-  const tracking = createTrackingServices({ library: a.tracking });
+  const tracking = createTrackingServices({
+    library: a.tracking,
+    session: core.Environment,
+    store: core.Store,
+    clock: a.clock,
+    API_ROOT: core.API_ROOT,
+    FIREBASE_URL: core.FIREBASE_URL,
+    deviceReady: a.deviceReady,
+    plugins: a.backgroundLocation,
+    deviceId: a.deviceId,
+    geolocation: a.geolocation,
+    realtime: a.realtime,
+    feedback: feedback.Helper2,
+    DistanceHelper: core.DistanceHelper,
+  });
   const finance = createFinanceServices({ session: core.Environment, feedback: feedback.Helper2, gateways: a.cardGateways, resources: trips });
   const booking = createBookingServices({
     Environment: core.Environment,

@@ -40,6 +40,8 @@ describe('start-up', () => {
     expect(push.argsOf('deleteTags')).toHaveLength(1);
     expect(push.argsOf('setSubscription').at(-1)).toEqual([false]);
     expect(core.$oneSignal.boundUser()).toBeNull();
+    // The next user's maps do not measure in the signed-out company's unit.
+    expect(core.trackingLib.env).toBeUndefined();
     expect(core.Auth.isLoggedIn()).toBe(false);
   });
 

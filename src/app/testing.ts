@@ -11,7 +11,11 @@ import { FakeDeviceReady } from '@/platform/deviceReady';
 import { FakePushPlugin } from '@/platform/push';
 import { createFakeMessengerPlugin } from '@/platform/messenger';
 import { fakeDevicePlatform } from '@/platform/devicePlatform';
-import { FakeMapScriptLoader } from '@/platform/mapScript';
+import { FakeMapScriptHost } from '@/platform/mapScript';
+import { FakeRealtimeDatabase } from '@/platform/realtimeFake';
+import { FakeDeviceId } from '@/platform/deviceId';
+import { FakeGeolocation } from '@/platform/geolocation';
+import type { BackgroundLocationPlugins } from '@/platform/backgroundLocation';
 import { FakeMaps } from '@/platform/maps/fakeMaps';
 import { RecordingBraintreeGateway, RecordingStripeGateway } from '@/platform/cardGateways';
 import { FakeSystemLinks } from '@/platform/systemLinks';
@@ -48,7 +52,11 @@ export function fakeAdapters(opts: FakeOptions = {}) {
     pushAppId: 'push-app',
     findMessenger: () => (withPlugins ? messengerPlugin : undefined),
     platform: fakeDevicePlatform('android'),
-    maps: { loader: new FakeMapScriptLoader(), maps: new FakeMaps() },
+    maps: { host: new FakeMapScriptHost(), maps: new FakeMaps() },
+    realtime: new FakeRealtimeDatabase(),
+    backgroundLocation: (): BackgroundLocationPlugins => ({}),
+    deviceId: new FakeDeviceId(),
+    geolocation: new FakeGeolocation(),
     overlays: fakeOverlayControllers(),
     cardGateways: { stripe: new RecordingStripeGateway(), braintree: new RecordingBraintreeGateway() },
     systemLinks: new FakeSystemLinks(),

@@ -1,40 +1,98 @@
-/** Loads the map service's script. Without a map key in the build there is nothing to load. */
-export interface MapScriptLoader {
-  load(): Promise<void>;
+/**
+ * What the map loader needs of the page: whether the map provider's library
+ * is already there, a global function for the provider's script to call when
+ * it is ready, and a script element in the head.
+ */
+export interface MapScriptHost {
+  hasProvider(): boolean;
+  setCallback(name: string, fn: () => void): void;
+  /** Adds an async, deferred script; `onError` runs when the page reports that it failed to load. */
+  addScript(src: string, onError: () => void): { remove(): void };
 }
 
-export function createBrowserMapScriptLoader(key: string | undefined, doc: Document = document): MapScriptLoader {
+type Globals = Record<string, unknown> & { google?: { maps?: unknown } };
+
+/**
+ * The hosted provider's script in the page. A build without a map key has no
+ * map: its load fails at once, as a refused script would, without asking anyone.
+ */
+export function createBrowserMapScriptHost(win: Window = window, key?: string): MapScriptHost {
+  const globals = win as unknown as Globals;
   return {
-    load() {
-      if (!key) return Promise.reject(new Error('No map key configured'));
-      return new Promise<void>((resolve, reject) => {
-        const script = doc.createElement('script');
-        script.src = `https://maps.googleapis.com/maps/api/js?key=${encodeURIComponent(key)}&libraries=places,geometry`;
-        script.async = true;
-        script.onload = () => resolve();
-        script.onerror = () => {
-          script.remove();
-          reject(new Error('Script load error'));
-        };
-        doc.head.appendChild(script);
-      });
+    hasProvider: () => !!globals.google?.maps,
+    setCallback(name, fn) {
+      globals[name] = fn;
+    },
+    addScript(src, onError) {
+      if (!key) {
+        queueMicrotask(onError);
+        return { remove: () => undefined };
+      }
+      const doc = win.document;
+      const script = doc.createElement('script');
+      script.src = src;
+      script.async = true;
+      script.defer = true;
+      script.onerror = () => onError();
+      doc.head.appendChild(script);
+      return { remove: () => script.remove() };
     },
   };
 }
 
-export class FakeMapScriptLoader implements MapScriptLoader {
-  loads = 0;
-  private settle: { resolve: () => void; reject: (e: Error) => void } | undefined;
-  load(): Promise<void> {
-    this.loads++;
-    return new Promise((resolve, reject) => {
-      this.settle = { resolve, reject };
-    });
+/**
+ * A map service that comes as a module of the app instead of a script (the
+ * local stand-in's): its "script" is the module, and once the module has
+ * loaded it calls the callback as the provider's script would.
+ */
+export function createModuleMapScriptHost(load: () => Promise<unknown>): MapScriptHost {
+  let loaded = false;
+  const callbacks = new Map<string, () => void>();
+  return {
+    hasProvider: () => loaded,
+    setCallback(name, fn) {
+      callbacks.set(name, fn);
+    },
+    addScript(src, onError) {
+      const name = new URL(src).searchParams.get('callback') ?? '';
+      load().then(
+        () => {
+          loaded = true;
+          callbacks.get(name)?.();
+        },
+        () => onError(),
+      );
+      return { remove: () => undefined };
+    },
+  };
+}
+
+/** Records the scripts asked for; the test plays the provider's callback or a failed load. */
+export class FakeMapScriptHost implements MapScriptHost {
+  provider = false;
+  readonly scripts: string[] = [];
+  readonly removed: string[] = [];
+  private callbacks = new Map<string, () => void>();
+  private failures: Array<() => void> = [];
+
+  hasProvider(): boolean {
+    return this.provider;
   }
+  setCallback(name: string, fn: () => void): void {
+    this.callbacks.set(name, fn);
+  }
+  addScript(src: string, onError: () => void): { remove(): void } {
+    this.scripts.push(src);
+    this.failures.push(onError);
+    return { remove: () => void this.removed.push(src) };
+  }
+  /** The provider's script has loaded and calls the callback named in its address. */
   succeed(): void {
-    this.settle?.resolve();
+    const name = new URL(this.scripts[this.scripts.length - 1]).searchParams.get('callback') ?? '';
+    this.provider = true;
+    this.callbacks.get(name)?.();
   }
   fail(): void {
-    this.settle?.reject(new Error('Script load error'));
+    this.failures[this.failures.length - 1]?.();
   }
 }

@@ -1,50 +1,100 @@
-import { KvEvents } from '@/core/util/KvEvents';
-import type { MapScriptLoader } from '@/platform/mapScript';
+import type { MapScriptHost } from '@/platform/mapScript';
+import type { RealtimeDatabase } from '@/platform/realtimeDatabase';
 import type { CompanySettingsRecord } from '@/core/settings/CompanySettingsRecord';
+import { EventsObject, type EventHandler } from './library/EventsObject';
+import { Reference } from './library/Reference';
+import { LatLngIterator, type LatLng } from './library/LatLngIterator';
+import { ActionQueue } from './library/ActionQueue';
 
 export interface TrackingFormatters {
   date?: (value: unknown, pattern: string) => string;
   number?: (value: unknown, digits: number) => string;
 }
 
+export interface TrackingLibraryDeps {
+  host: MapScriptHost;
+  /** The map service key of the build. */
+  mapKey?: string;
+  db: RealtimeDatabase;
+  now?: () => number;
+  setTimeout?: (fn: () => void, ms: number) => unknown;
+  clearTimeout?: (handle: unknown) => void;
+}
+
+const SCRIPT_ENDPOINT = 'https://maps.googleapis.com/maps/api/js';
+const SCRIPT_QUERY = 'v=:version&callback=:callback&libraries=:libraries&key=:key';
+/** The global function the map provider's script calls once its library is ready. */
+export const MAP_CALLBACK = 'kv_gmaps_ready20161126';
+
+const KM_TO_MILES = 0.621371;
+
 /**
- * The tracking view library: the live maps' shared helpers, reachable under
- * the global koravent.tracking. Start-up fills in its hooks.
+ * The tracking view library, offered under the global koravent.tracking: it
+ * loads the map script once per run and tells waiting screens, follows the
+ * company's driver records, and carries the map models' runtime. Start-up
+ * fills in its formatters and trip link, the session its `env`.
  */
 export class TrackingLibrary {
   formatters: TrackingFormatters = {};
   env: CompanySettingsRecord | undefined;
   orderDetailsUrl: ((order: { id?: unknown }) => string) | undefined;
-  private readonly events = KvEvents.create();
-  private state: 'idle' | 'loading' | 'loaded' | 'failed' = 'idle';
+  readonly events = new EventsObject();
+  readonly script: { version: string; libraries: string; key: string; [name: string]: string };
+  readonly Reference: new (tenant_id: string | number, firebaseUrl: string, firebaseAuthToken: string) => Reference;
+  readonly LatLngIterator: new (start: LatLng, end: LatLng) => LatLngIterator;
+  readonly ActionQueue = ActionQueue;
+  private loading = false;
+  private loaded = false;
 
-  constructor(private readonly loader: MapScriptLoader) {}
+  constructor(private readonly deps: TrackingLibraryDeps) {
+    this.script = { version: '3.exp', libraries: 'places,geometry,visualization', key: deps.mapKey ?? '' };
+    const refDeps = { db: deps.db, now: deps.now ?? (() => Date.now()) };
+    this.Reference = class extends Reference {
+      constructor(tenant_id: string | number, firebaseUrl: string, firebaseAuthToken: string) {
+        super(refDeps, tenant_id, firebaseUrl, firebaseAuthToken);
+      }
+    };
+    const timers = {
+      setTimeout: deps.setTimeout ?? ((fn: () => void, ms: number) => globalThis.setTimeout(fn, ms)),
+      clearTimeout: deps.clearTimeout ?? ((h: unknown) => globalThis.clearTimeout(h as ReturnType<typeof setTimeout>)),
+    };
+    this.LatLngIterator = class extends LatLngIterator {
+      constructor(start: LatLng, end: LatLng) {
+        super(start, end, timers);
+      }
+    };
+  }
 
-  on(event: string, handler: (...args: any[]) => unknown): this {
-    this.events.on(event, handler);
+  /**
+   * Runs `fn` once the map service is there: at once after the script has
+   * loaded in this run, otherwise when it loads (the newest waiting function
+   * first), starting the load once for all callers.
+   */
+  ready<T>(fn?: (lib?: TrackingLibrary) => T): T | undefined {
+    if (this.loaded) return fn?.();
+    if (fn) this.events.once('ready', fn);
+    this.tryLoadScript();
+    return undefined;
+  }
+
+  on(name: string, handler: EventHandler): this {
+    this.events.on(name, handler);
     return this;
   }
 
-  /** Runs fn once the map script has loaded, starting the load once for all callers. */
-  ready(fn?: (lib: TrackingLibrary) => void): void {
-    if (this.state === 'loaded') {
-      fn?.(this);
-      return;
-    }
-    if (fn) this.events.once('ready', fn);
-    if (this.state === 'idle') {
-      this.state = 'loading';
-      this.loader.load().then(
-        () => {
-          this.state = 'loaded';
-          this.events.trigger('ready', this);
-        },
-        () => {
-          this.state = 'failed';
-          this.events.trigger('error', 'Script load error');
-        },
-      );
-    }
+  format(type: keyof TrackingFormatters, value: unknown, ...args: unknown[]): unknown {
+    const f = this.formatters[type] as ((v: unknown, ...a: unknown[]) => unknown) | undefined;
+    return f ? f(value, ...args) : value;
+  }
+
+  getEnv(): Pick<CompanySettingsRecord, 'distance_type'> & Partial<CompanySettingsRecord> {
+    return this.env ?? { distance_type: 'miles' };
+  }
+
+  /** A route distance for display: miles for "miles", kilometres for any other unit. */
+  convertDistance(dist_in_meters: number, distance_type?: string): unknown {
+    const km = dist_in_meters / 1000;
+    return this.format('number', distance_type === 'miles' ? km * KM_TO_MILES : km, 0);
   }
 
   /** The trip link of an info window. */
@@ -57,15 +107,44 @@ export class TrackingLibrary {
   }
 
   formatDate(value: unknown, pattern: string): unknown {
-    return this.formatters.date ? this.formatters.date(value, pattern) : value;
+    return this.format('date', value, pattern);
   }
 
   formatNumber(value: unknown, digits: number): unknown {
-    return this.formatters.number ? this.formatters.number(value, digits) : value;
+    return this.format('number', value, digits);
   }
 
   distanceUnit(): string {
-    return this.env?.distance_type || 'miles';
+    return this.getEnv().distance_type || 'miles';
+  }
+
+  /** The map script's address: each placeholder from the loader's configuration, as it stands. */
+  scriptAddress(): string {
+    const query = SCRIPT_QUERY.replace(/:([a-z]+)/g, (_m, name: string) => {
+      if (name === 'version') return this.script.version;
+      if (name === 'callback') return MAP_CALLBACK;
+      return this.script[name] ?? '';
+    });
+    return `${SCRIPT_ENDPOINT}?${query}`;
+  }
+
+  private tryLoadScript(): void {
+    const host = this.deps.host;
+    if (host.hasProvider()) {
+      this.events.trigger('ready', this);
+      return;
+    }
+    if (this.loading) return;
+    this.loading = true;
+    host.setCallback(MAP_CALLBACK, () => {
+      this.loading = false;
+      this.loaded = true;
+      this.events.trigger('ready', this);
+    });
+    const element = host.addScript(this.scriptAddress(), () => {
+      this.events.trigger('error', 'Script load error');
+      element.remove();
+    });
   }
 }
 
@@ -81,8 +160,8 @@ declare global {
 }
 
 /** Publishes the library under its global name, keeping one that is already there. */
-export function installTrackingLibrary(target: TrackingHost, loader: MapScriptLoader): TrackingLibrary {
+export function installTrackingLibrary(target: TrackingHost, deps: TrackingLibraryDeps): TrackingLibrary {
   target.koravent ??= {};
-  target.koravent.tracking ??= new TrackingLibrary(loader);
+  target.koravent.tracking ??= new TrackingLibrary(deps);
   return target.koravent.tracking;
 }

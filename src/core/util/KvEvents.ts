@@ -11,6 +11,26 @@ interface Entry {
   once: boolean;
 }
 
+/**
+ * Calls the handlers from the newest to the oldest; one that returns false
+ * stops the walk, one that throws goes to the console and the walk goes on.
+ * Returns the entries the walk covered: one subscribed during it is not part of it.
+ */
+export function callNewestFirst<E extends { handler: Handler }>(entries: readonly E[], args: unknown[]): E[] {
+  const snapshot = entries.slice();
+  for (let i = snapshot.length - 1; i >= 0; i--) {
+    let result: unknown;
+    try {
+      result = snapshot[i].handler(...args);
+    } catch (err) {
+      console.error(err);
+      continue;
+    }
+    if (result === false) break;
+  }
+  return snapshot;
+}
+
 function names(spec: string): string[] {
   return spec.split(' ').filter((n) => n.length > 0);
 }
@@ -38,18 +58,7 @@ export class KvEmitter {
         this.held.set(name, calls);
         continue;
       }
-      // A handler subscribed during this trigger is not part of it.
-      const snapshot = list.slice();
-      for (let i = snapshot.length - 1; i >= 0; i--) {
-        let result: unknown;
-        try {
-          result = snapshot[i].handler(...args);
-        } catch (err) {
-          console.error(err);
-          continue;
-        }
-        if (result === false) break;
-      }
+      const snapshot = callNewestFirst(list, args);
       // One-time subscriptions end with the trigger, called or not.
       const current = this.lists.get(name);
       if (current) {

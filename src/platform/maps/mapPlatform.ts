@@ -1,10 +1,12 @@
-import { createBrowserMapScriptLoader, type MapScriptLoader } from '../mapScript';
+import { createBrowserMapScriptHost, createModuleMapScriptHost, type MapScriptHost } from '../mapScript';
 import { createGoogleMaps, pageMapsNamespace } from './googleMaps';
 import type { MapsAdapter } from './maps';
 
 export interface MapPlatform {
-  /** What the tracking library loads once per run before any map works. */
-  loader: MapScriptLoader;
+  /** Where the tracking library loads the map service once per run, before any map works. */
+  host: MapScriptHost;
+  /** The hosted service's key, which the script's address carries. */
+  key?: string;
   maps: MapsAdapter;
 }
 
@@ -39,9 +41,9 @@ export function createMapPlatform({ key, serviceUrl, win }: MapPlatformOptions):
     let maps: MapsAdapter | undefined;
     return {
       // The stand-in's map comes in its own chunk, which a deployment never loads.
-      loader: { load: () => import('./standinMaps').then((m) => void (maps = m.createStandinMaps(serviceUrl))) },
+      host: createModuleMapScriptHost(() => import('./standinMaps').then((m) => void (maps = m.createStandinMaps(serviceUrl)))),
       maps: loaded(() => maps),
     };
   }
-  return { loader: createBrowserMapScriptLoader(key, win.document), maps: createGoogleMaps(() => pageMapsNamespace(win)) };
+  return { host: createBrowserMapScriptHost(win, key), key, maps: createGoogleMaps(() => pageMapsNamespace(win)) };
 }

@@ -1,0 +1,69 @@
+/**
+ * The tracking library's own events. Unlike the app's emitter, a held call is
+ * delivered through the whole walk when a name gets its first registration,
+ * and a name that has had registrations never holds calls again, even after
+ * its last once-registration is gone.
+ */
+import { callNewestFirst } from '@/core/util/KvEvents';
+
+export type EventHandler = (...args: any[]) => unknown;
+
+interface Registration {
+  handler: EventHandler;
+  once: boolean;
+}
+
+export class EventsObject {
+  private registry = new Map<string, Registration[]>();
+  private held = new Map<string, unknown[][]>();
+
+  on(name: string, handler: EventHandler): this {
+    return this.register(name, handler, false);
+  }
+
+  once(name: string, handler: EventHandler): this {
+    return this.register(name, handler, true);
+  }
+
+  /** Removes one handler of the name, or every one; the name keeps its list. */
+  off(name: string, handler?: EventHandler): this {
+    const list = this.registry.get(name);
+    if (list) this.registry.set(name, handler ? list.filter((r) => r.handler !== handler) : []);
+    return this;
+  }
+
+  trigger(name: string, ...args: unknown[]): this {
+    this.deliver(name, args);
+    return this;
+  }
+
+  fire(name: string, ...args: unknown[]): this {
+    return this.trigger(name, ...args);
+  }
+
+  private register(name: string, handler: EventHandler, once: boolean): this {
+    const list = this.registry.get(name) ?? [];
+    list.push({ handler, once });
+    this.registry.set(name, list);
+    const calls = this.held.get(name);
+    if (calls) {
+      this.held.delete(name);
+      for (const args of calls) this.deliver(name, args);
+    }
+    return this;
+  }
+
+  private deliver(name: string, args: unknown[]): void {
+    const list = this.registry.get(name);
+    if (!list) {
+      this.held.set(name, [...(this.held.get(name) ?? []), args]);
+      return;
+    }
+    const walk = callNewestFirst(list, args);
+    // Once-registrations end with the call, reached or not.
+    if (walk.some((r) => r.once)) {
+      const now = this.registry.get(name) ?? [];
+      this.registry.set(name, now.filter((r) => !(r.once && walk.includes(r))));
+    }
+  }
+}
