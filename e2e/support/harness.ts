@@ -85,6 +85,9 @@ export function setupE2E(options: E2EOptions = {}): E2E {
       timezoneId: 'America/New_York',
       // A service worker would outlive the context's storage and serve old builds.
       serviceWorkers: 'block',
+      // A phone in the demo company's city that lets the app know where it is.
+      geolocation: { latitude: 40.7128, longitude: -74.006 },
+      permissions: ['geolocation'],
     });
     page = await context.newPage();
     page.on('console', (msg) => {
