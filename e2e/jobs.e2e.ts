@@ -97,8 +97,10 @@ describe('jobs screen', () => {
     });
     await e2e.context.route('https://maps.googleapis.com/**', (route) => route.abort());
     await openJobs();
-    const library = () => e2e.page.evaluate(() => (window as unknown as { koravent: { tracking: { state: string } } }).koravent.tracking.state);
-    await expect.poll(library).toBe('failed');
+    // The library holds its "error" for the first listener, so this waits for the failed load or finds it.
+    type Library = { events: { on(name: string, fn: (text: string) => void): void } };
+    const loadError = () => e2e.page.evaluate(() => new Promise<string>((resolve) => (window as unknown as { koravent: { tracking: Library } }).koravent.tracking.events.on('error', resolve)));
+    expect(await loadError()).toBe('Script load error');
     await choose('ZV2003', 'Show destinations');
     const modal = e2e.page.locator('ion-modal.kv-addresses-map');
     await modal.getByText('Locations for ZV2003 trip').waitFor();
