@@ -84,7 +84,8 @@ describe('start and customer selection', () => {
     await e2e.screenshot('pick customer');
     await page.getByRole('button', { name: 'Next page' }).click();
     await expect.poll(() => pagerLine().textContent()).toMatch(/showing page 2 of 2/);
-    expect(lastQuery()).toMatchObject({ query: 'example', page: 1 });
+    // The pager moves on the tap; the request reaches the server a moment later.
+    await expect.poll(lastQuery).toMatchObject({ query: 'example', page: 1 });
 
     await type(' mae');
     await expect.poll(() => hits().count()).toBe(1);
