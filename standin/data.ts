@@ -130,6 +130,12 @@ export interface FlightRecord {
 export interface FlightData {
   schedules: { airline_code: string; flight_number: string; segments: ScheduledSegment[] }[];
   records: Record<string, FlightRecord>;
+/** The dispatch demo: trips of the assignment card, and users whom the driver list must not offer. */
+export interface DispatchFixture {
+  /** Availability rows of a super administrator and an invited user. */
+  unlisted: Record<string, unknown>[];
+  /** Outside the trip list's default window, as the trip screen's. */
+  trips: TripSpec[];
 }
 
 export interface Db {
@@ -151,6 +157,8 @@ export interface Db {
   flights: FlightData;
   /** Trips with recorded flights for the flight card, outside that window too. */
   flightTrips: TripSpec[];
+  /** The dispatch demo: its trips and the users the driver list leaves out. */
+  dispatch: DispatchFixture;
 }
 
 export const fixturesDir = fileURLToPath(new URL('./fixtures/', import.meta.url));
@@ -171,6 +179,7 @@ const fixtureFiles: { [K in keyof Db]: string } = {
   rates: 'rates.json',
   flights: 'flights.json',
   flightTrips: 'flight-trips.json',
+  dispatch: 'dispatch.json',
 };
 
 const parsed = new Map<string, unknown>();

@@ -99,7 +99,8 @@ export function boot(a: BootAdapters): Booted {
 
   const app = createApp(App);
   // Server text is never markup: the framework's inner-HTML templates stay off.
-  app.use(IonicVue, { innerHTMLTemplatesEnabled: false });
+  // The phone's back button closes the top dialog before it leaves a screen.
+  app.use(IonicVue, { innerHTMLTemplatesEnabled: false, hardwareBackButton: true });
   app.provide(SERVICES, services);
   app.provide(TRIP_CARDS, tripCards);
   // End-to-end tests reach the services through this handle; a deployment never sets the flag.

@@ -11,6 +11,8 @@ import { createTripServices } from '@/trips/tripServices';
 import { createJobServices } from '@/trips/jobs/jobServices';
 import { createChangeServices } from '@/trips/changes/changeServices';
 import { createPeopleServices } from '@/trips/people/peopleServices';
+import { createAssignmentServices } from '@/trips/assignment/assignmentServices';
+import { dispatchParts } from './dispatchParts';
 import { createTrackingServices } from '@/tracking/trackingServices';
 import type { TrackingLibrary } from '@/tracking/trackingLibrary';
 import { createBookingServices } from '@/booking/bookingServices';
@@ -82,6 +84,7 @@ export function composeServices(settings: PageSettings, router: Router, a: Compo
     feedback: feedback.Helper2,
     DistanceHelper: core.DistanceHelper,
   });
+  const assignment = createAssignmentServices({ ...trips, CacheItemX: core.CacheItemX, Environment: core.Environment, Helper2: feedback.Helper2, ...dispatchParts });
   const finance = createFinanceServices({ session: core.Environment, feedback: feedback.Helper2, gateways: a.cardGateways, resources: trips });
   const booking = createBookingServices({
     Environment: core.Environment,
@@ -95,5 +98,5 @@ export function composeServices(settings: PageSettings, router: Router, a: Compo
     mapScript: a.tracking,
     cardUtils: finance.kvCardUtils,
   });
-  return joinEntries(feedback, core, ui, trips, jobs, changes, people, tracking, finance, booking);
+  return joinEntries(feedback, core, ui, trips, jobs, changes, people, assignment, tracking, finance, booking);
 }

@@ -15,9 +15,10 @@ import rateRoutes from './rates';
 import repricingRoutes from './repricing';
 import flightRoutes from './flights';
 import locationRoutes from './locations';
+import assignmentRoutes from './assignments';
 
 // One entry per area of the API; a new area is a new file in this folder and a line here.
-const areas: ((r: Router) => void)[] = [authRoutes, settingsRoutes, orderRoutes, jobRoutes, customerCardRoutes, mapRoutes, cardRoutes, searchRoutes, activityRoutes, peopleRoutes, customerRoutes, financeRoutes, rateRoutes, repricingRoutes, flightRoutes, locationRoutes];
+const areas: ((r: Router) => void)[] = [authRoutes, settingsRoutes, orderRoutes, jobRoutes, customerCardRoutes, mapRoutes, cardRoutes, searchRoutes, activityRoutes, peopleRoutes, customerRoutes, financeRoutes, rateRoutes, repricingRoutes, flightRoutes, locationRoutes, assignmentRoutes];
 
 export function registerRoutes(router: Router): Router {
   for (const add of areas) add(router);

@@ -1,4 +1,4 @@
-import { requireToken } from '../access';
+import { requireRole, requireToken } from '../access';
 import { rolesOf, type StandinUser } from '../data';
 import { errorList, errorMessage, paged, queryValue, type ApiRequest, type JsonRecord, type Query } from '../http';
 import type { Router } from '../router';
@@ -258,8 +258,9 @@ export default function orderRoutes(r: Router): void {
     return { body: structuredClone(tripsOf(req.db).vehicles) };
   });
 
+  // The partner companies and their contacts are the office's business.
   r.route('GET', 'affiliates.json', (req) => {
-    requireToken(req);
+    requireRole(requireToken(req), 'admin', 'manager');
     return { body: structuredClone(tripsOf(req.db).affiliates) };
   });
 

@@ -15,8 +15,12 @@ export type ProcessNext = () => void;
 export interface BackButtonRegistry {
   /** Returns the function that ends the registration. */
   register(priority: number, action: (processNext: ProcessNext) => void): () => void;
-  /** Whether a popup, action sheet or loading overlay is shown, which the press belongs to first. */
-  overlayAbove?(): boolean;
+  /**
+   * Whether a popup, action sheet or loading overlay is shown, which the
+   * press belongs to first: true when the framework closes it on a press,
+   * "holding" when it stays (a loader), so that nothing under it moves either.
+   */
+  overlayAbove?(): boolean | 'holding';
 }
 
 /** An open modal dialog as the handler needs it. */
@@ -34,7 +38,9 @@ export function createModalBackHandler(registry: BackButtonRegistry): ModalBackH
     let ended = false;
     const end = registry.register(MODAL_BACK_PRIORITY, (processNext) => {
       if (ended) return processNext();
-      if (registry.overlayAbove?.()) return processNext();
+      const above = registry.overlayAbove?.();
+      if (above === 'holding') return;
+      if (above) return processNext();
       ended = true;
       end();
       modal.hide();
@@ -67,14 +73,20 @@ export function frameworkBackButton(doc: Document = document): BackButtonRegistr
       doc.addEventListener('ionBackButton', listener);
       return () => doc.removeEventListener('ionBackButton', listener);
     },
-    overlayAbove: () => doc.querySelector(OVERLAYS_ABOVE) !== null,
+    overlayAbove: () => {
+      // Overlays come into the page in the order they are shown: the last is on top.
+      const shown = doc.querySelectorAll<Element & { backdropDismiss?: boolean }>(OVERLAYS_ABOVE);
+      const top = shown[shown.length - 1];
+      if (!top) return false;
+      return top.backdropDismiss ? true : 'holding';
+    },
   };
 }
 
 /** A registry for tests: `press()` runs the registered action of highest priority. */
 export class FakeBackButton implements BackButtonRegistry {
   readonly actions: Array<{ priority: number; action: (processNext: ProcessNext) => void }> = [];
-  above = false;
+  above: boolean | 'holding' = false;
   /** Runs when no action takes the press. */
   fallback = (): void => undefined;
 
@@ -87,7 +99,7 @@ export class FakeBackButton implements BackButtonRegistry {
     };
   }
 
-  overlayAbove(): boolean {
+  overlayAbove(): boolean | 'holding' {
     return this.above;
   }
 
@@ -96,4 +108,33 @@ export class FakeBackButton implements BackButtonRegistry {
     const run = (i: number): void => (i < ordered.length ? ordered[i].action(() => run(i + 1)) : this.fallback());
     run(0);
   }
+}
+
+export interface ModalHideWrapper {
+  resolve(): void;
+  captureBackbutton(): void;
+}
+
+/**
+ * `modalHideWrapper`, the older form of the tie: a back press hides the
+ * dialog (and removes it when `removeOnHidden` is true) and ends the
+ * registration; its callback is never run. Nothing in the app uses it.
+ */
+export function createModalHideWrapper(registry: BackButtonRegistry) {
+  return (options: { modal: Pick<BackClosable, 'hide' | 'remove'>; callback?: () => void; removeOnHidden?: boolean }): ModalHideWrapper => {
+    const wrapper: ModalHideWrapper = {
+      resolve() {
+        // Nothing to settle: the wrapper reports to nobody.
+      },
+      captureBackbutton() {
+        const end = registry.register(MODAL_BACK_PRIORITY, () => {
+          end();
+          options.modal.hide();
+          if (options.removeOnHidden === true) options.modal.remove?.();
+        });
+      },
+    };
+    wrapper.captureBackbutton();
+    return wrapper;
+  };
 }

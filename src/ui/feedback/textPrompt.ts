@@ -27,3 +27,19 @@ export function askText(overlays: Pick<OverlayManager, 'alert'>, options: TextPr
     return typeof values?.text === 'string' ? values.text : '';
   });
 }
+
+/**
+ * A confirm popup with the buttons "No" and "Yes": resolves true for "Yes",
+ * false for "No" or any other way of closing it.
+ */
+export function askConfirm(overlays: Pick<OverlayManager, 'alert'>, title: string, message: string): Promise<boolean> {
+  const ticket = overlays.alert({
+    header: title,
+    message,
+    buttons: [
+      { text: 'No', role: 'cancel' },
+      { text: 'Yes', role: 'confirm' },
+    ],
+  });
+  return ticket.closed.then((dismissal) => dismissal.role === 'confirm');
+}

@@ -1,0 +1,53 @@
+import { defineAsyncComponent, markRaw, type Component } from 'vue';
+import type { OverlayManager } from '@/ui/feedback/overlays';
+import type { ModalBackHandler } from '@/ui/feedback/modalBackHandler';
+
+export const CANCELLED = 'Cancelled';
+
+/** How a dialog's own controller ends it. */
+export interface DialogClose {
+  resolve(value: unknown): void;
+  reject(reason: unknown): void;
+  /** Its Cancel button, the back button or any other way out: rejects with "Cancelled". */
+  cancel(): void;
+}
+
+export interface DialogHost {
+  overlays: Pick<OverlayManager, 'dialog'>;
+  modalBackHandler: ModalBackHandler;
+}
+
+/** A page loaded for each showing and let go when the dialog closes. */
+export function dialogPage(load: () => Promise<{ default: Component }>): Component {
+  return markRaw(defineAsyncComponent(load));
+}
+
+/**
+ * Opens one dialog with a fresh controller of its own and settles when it
+ * closes: as its controller says, or with "Cancelled" however else it goes
+ * (its Cancel button, the phone's back button, the framework). Whenever it
+ * closes it is taken down, and its state goes with it.
+ */
+export function openDialog<C>(host: DialogHost, page: Component, make: (close: DialogClose) => C, cssClass: string, props: Record<string, unknown> = {}): Promise<unknown> {
+  return new Promise((resolve, reject) => {
+    let settled = false;
+    let ticket: ReturnType<DialogHost['overlays']['dialog']> | undefined;
+    const settle = (then: () => void) => {
+      if (settled) return;
+      settled = true;
+      ticket?.hide();
+      then();
+    };
+    const close: DialogClose = {
+      resolve: (value) => settle(() => resolve(value)),
+      reject: (reason) => settle(() => reject(reason)),
+      cancel: () => settle(() => reject(CANCELLED)),
+    };
+    const ctrl = make(close);
+    const shown = host.overlays.dialog({ component: page, componentProps: { ctrl, ...props }, cssClass });
+    ticket = shown;
+    if (settled) shown.hide();
+    host.modalBackHandler(shown, close.cancel);
+    void shown.closed.then(close.cancel);
+  });
+}
