@@ -1,8 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { setupE2E } from './support/harness';
+import { sessionSteps } from './support/session';
 import { tripsOf } from '../standin/trips';
 
 const e2e = setupE2E();
+const { signIn, signOut } = sessionSteps(e2e);
 const UPDATE = 'orders/update_order.json';
 
 const trip = (id: number) => tripsOf(e2e.standin.db).trips.find((t) => t.id === id)!;
@@ -217,5 +219,34 @@ describe('the booking status', () => {
     await card().getByText('Confirmed', { exact: true }).waitFor();
     expect(e2e.standin.requests(UPDATE)).toMatchObject([{ query: { id: '2105', order_id: '2105' }, body: { status: 'Confirmed' } }]);
     expect(trip(2105).status).toBe('Confirmed');
+  });
+});
+
+describe('one trip for two users in a row', () => {
+  it("gives the administrator the card's changes, and the demo driver after him only his status button", async () => {
+    const { page } = e2e;
+    await signIn('admin@demo.test', 'zavo-admin');
+    await page.evaluate(() => (location.hash = '#/app/trips/2104'));
+    await card().getByText('Dan Reyes').click();
+    await choose('Driver actions', 'Cancel');
+    await card().getByText('Sedan 1 - Lincoln Continental').waitFor();
+    expect(await screen().locator('.kv-trip-status-button').count()).toBe(0);
+    await page.evaluate(() => (location.hash = '#/app/home'));
+    await page.locator('[data-state="app.home"]:not(.ion-page-hidden)').waitFor();
+    await signOut();
+
+    await signIn('driver@demo.test', 'zavo-driver');
+    e2e.standin.clearLog();
+    await page.evaluate(() => (location.hash = '#/app/trips/2104'));
+    await screen().getByRole('button', { name: 'Begin trip?' }).waitFor();
+    await tripStatus('Trip accepted').click();
+    await sheet().getByText('Select trip status').waitFor();
+    expect(await sheet().getByRole('button').allInnerTexts()).toEqual(['Enroute to pickup', 'Arrived', 'Picked up', 'Trip completed', 'Cancel']);
+    await choose('Select trip status', 'Cancel');
+    await card().getByText('Dan Reyes').click();
+    await page.waitForTimeout(400);
+    expect(await sheet().count()).toBe(0);
+    expect(await card().getByText('ASSIGN VEHICLE').count()).toBe(0);
+    expect(e2e.standin.requests('affiliates.json')).toEqual([]);
   });
 });
