@@ -15,6 +15,7 @@ import type { Page } from 'playwright-core';
 import { startStandin } from '../standin/server';
 import { sessionUser } from '../standin/data';
 import { launchBrowser } from '../e2e/support/browser';
+import { ms, percentile, startFrames, stopFrames } from './frames';
 
 const TRIPS = Number(process.env.ZAVO_DEMO_TRIPS) >= 1000 ? Number(process.env.ZAVO_DEMO_TRIPS) : 1200;
 const TARGET_ROWS = 1000;
@@ -43,42 +44,6 @@ async function rowCounts(page: Page): Promise<{ loaded: number; rendered: number
   }, ROW_HEIGHT);
 }
 
-/**
- * Records the time between animation frames from now until `stopFrames`.
- * Handed over as text: the bundler of this script would wrap named
- * functions in a helper that the page does not have.
- */
-const FRAME_RECORDER = `(() => {
-  window.__frames = [];
-  window.__framesOn = true;
-  let last = 0;
-  const tick = (now) => {
-    if (last) window.__frames.push(now - last);
-    last = now;
-    if (window.__framesOn) requestAnimationFrame(tick);
-  };
-  requestAnimationFrame(tick);
-})()`;
-
-async function startFrames(page: Page): Promise<void> {
-  await page.evaluate(FRAME_RECORDER);
-}
-
-async function stopFrames(page: Page): Promise<number[]> {
-  return page.evaluate(() => {
-    const w = window as unknown as { __frames: number[]; __framesOn: boolean };
-    w.__framesOn = false;
-    return w.__frames;
-  });
-}
-
-function percentile(values: number[], p: number): number {
-  if (values.length === 0) return NaN;
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
-}
-
-const ms = (n: number) => `${n.toFixed(1)} ms`;
 const mb = (n: number) => `${(n / 1024 / 1024).toFixed(1)} MB`;
 
 try {

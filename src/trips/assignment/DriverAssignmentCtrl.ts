@@ -1,4 +1,4 @@
-import { reactive } from 'vue';
+import { reactive, toRaw } from 'vue';
 import type { SheetOptions } from '@/ui/feedback/Helper2';
 import { isPlainRecord } from '@/core/util/collection';
 import { isEmptyField, type DriverAvailability, type Id, type Order } from '../records';
@@ -49,6 +49,8 @@ export interface DriverAssignmentDeps {
 export interface DriverAssignmentState {
   order: Order;
   rows: DriverRow[];
+  /** Counts the position passes; rows drawn before one are drawn again after it. */
+  placed: number;
   /** The dialog's own busy flag and the text of its waiting row. */
   busy: boolean;
   message: string;
@@ -77,13 +79,13 @@ export class DriverAssignmentCtrl {
   ) {
     const order = options.order;
     this.hadDrivers = !isEmptyField(order.drivers_list) && !isEmptyField(order.drivers);
-    this.state = reactive({ order, rows: [], busy: false, message: '', loadError: '', selected: undefined }) as DriverAssignmentState;
+    this.state = reactive({ order, rows: [], placed: 0, busy: false, message: '', loadError: '', selected: undefined }) as DriverAssignmentState;
     this.load();
   }
 
   /** Busy while its own flag is set or a row's request runs. */
   get isBusy(): boolean {
-    return this.state.busy || this.state.rows.some((r) => r.__local_status === 'progress');
+    return this.state.busy || this.rawRows().some((r) => r.__local_status === 'progress');
   }
 
   load(): void {
@@ -102,7 +104,10 @@ export class DriverAssignmentCtrl {
         this.deps.positions.query((records) => {
           if (load !== this.loads) return;
           const start = performance.now();
-          placeRows(s.rows, records);
+          // Thousands of rows, of which a screenful is drawn: the pass works
+          // on the plain rows, and the drawn ones are told once it is done.
+          placeRows(this.rawRows(), records);
+          s.placed++;
           this.deps.measure?.('kv:driver-positions', start);
         });
       },
@@ -167,7 +172,7 @@ export class DriverAssignmentCtrl {
   }
 
   hasConflictDrivers(): boolean {
-    return this.state.rows.some((row) => Array.isArray(row.conflicts) && row.conflicts.length > 0);
+    return this.rawRows().some((row) => Array.isArray(row.conflicts) && row.conflicts.length > 0);
   }
 
   /** Free of clashing trips and not yet assigned. */
@@ -195,6 +200,10 @@ export class DriverAssignmentCtrl {
       buttons: [{ text: 'Yes', later: () => this.assign(driver) }],
       cancel: { text: 'No' },
     });
+  }
+
+  private rawRows(): DriverRow[] {
+    return toRaw(this.state.rows);
   }
 
   private removeAll(): void {

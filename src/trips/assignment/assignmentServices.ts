@@ -60,24 +60,28 @@ export function createAssignmentServices(d: AssignmentServicesDeps) {
   return {
     assetCache: createAssetCache({ CacheItemX: d.CacheItemX, OrderService: d.OrderService, Affiliate: d.Affiliate, session }),
     driverAssignmentModal: {
+      /** Fetches the dialog's code ahead, so that a tap shows the rows as soon as they come. */
+      preload: () => pages.driver.preload(),
       show(options: { order: Order; order_id?: Id }) {
         const deps = { OrderService: d.OrderService, Assignment: d.Assignment, positions: d.positions, feedback, measure };
-        return openDialog(host, pages.driver, (close) => new DriverAssignmentCtrl(deps, options, close), 'kv-driver-assignment', { distance: d.distanceAway });
+        return openDialog(host, pages.driver.component, (close) => new DriverAssignmentCtrl(deps, options, close), 'kv-driver-assignment', { distance: d.distanceAway });
       },
     },
     vehicleAssignmentModal: {
+      preload: () => pages.vehicle.preload(),
       show(options: { order: Order; vehicles?: Vehicle[] }) {
         const deps = { VehicleAssignment: d.VehicleAssignment, feedback };
-        return openDialog(host, pages.vehicle, (close) => new VehicleAssignmentCtrl(deps, options, close), 'kv-vehicle-assignment');
+        return openDialog(host, pages.vehicle.component, (close) => new VehicleAssignmentCtrl(deps, options, close), 'kv-vehicle-assignment');
       },
     },
     affiliateAssignmentModal: {
       /** Asks for the company's affiliates unless they are held or on their way. */
       prepare: () => affiliates.prepare(),
+      preload: () => pages.affiliate.preload(),
       show(options: { order: Order; order_id?: Id }) {
         affiliates.prepare();
         const deps = { OrderService: d.OrderService, feedback };
-        return openDialog(host, pages.affiliate, (close) => new AffiliateAssignmentCtrl(deps, options, affiliates.rows, close), 'kv-affiliate-assignment');
+        return openDialog(host, pages.affiliate.component, (close) => new AffiliateAssignmentCtrl(deps, options, affiliates.rows, close), 'kv-affiliate-assignment');
       },
     },
   };

@@ -17,9 +17,17 @@ export interface DialogHost {
   modalBackHandler: ModalBackHandler;
 }
 
-/** A page loaded for each showing and let go when the dialog closes. */
-export function dialogPage(load: () => Promise<{ default: Component }>): Component {
-  return markRaw(defineAsyncComponent(load));
+/** A dialog's page, loaded with its first showing unless `preload` fetched its code before. */
+export interface DialogPage {
+  component: Component;
+  preload(): void;
+}
+
+export function dialogPage(load: () => Promise<{ default: Component }>): DialogPage {
+  return {
+    component: markRaw(defineAsyncComponent(load)),
+    preload: () => void load().catch(() => undefined),
+  };
 }
 
 /**
