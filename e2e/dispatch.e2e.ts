@@ -80,7 +80,7 @@ describe('the assignment card', () => {
     await card().getByText('Omar Haddad').waitFor();
     expect(await card().getByText('No driver or affiliate has been assigned to trip').count()).toBe(0);
     await card().getByText('ASSIGN VEHICLE').waitFor();
-    await page.waitForTimeout(300);
+    await toast('Driver has been assigned successfully').waitFor({ state: 'detached' });
     await e2e.screenshot('assignment card');
 
     // To an affiliate: the driver goes first.
