@@ -96,13 +96,15 @@ describe('trip list', () => {
     // menu does not open by swiping there.
     const menu = page.locator('ion-menu[menu-id="app-menu"]');
     await expect.poll(() => menu.evaluate((m) => (m as HTMLIonMenuElement).swipeGesture)).toBe(false);
+    const back = Date.now();
     await page.locator('[data-state="app.order_detail"] ion-back-button').click();
     await page.locator('[data-state="app.home"]').waitFor();
     expect(new URL(page.url()).hash).toBe('#/app/home');
-    // Every entry starts from the first page, with the drivers asked again.
+    // Every entry starts from the first page, with the drivers asked again
+    // (the trip screen's assignment card asks for them too, once a day).
     await waitForSearches(2);
     expect(searches()[1].query.page).toBe('1');
-    expect(e2e.standin.requests('orders/drivers.json')).toHaveLength(2);
+    expect(e2e.standin.requests('orders/drivers.json').filter((r) => r.at >= back)).toHaveLength(1);
     await expect.poll(() => menu.evaluate((m) => (m as HTMLIonMenuElement).swipeGesture)).toBe(true);
   });
 
