@@ -24,7 +24,7 @@ import { ms, percentile, startFrames, stopFrames } from './frames';
 const DRIVERS = 2000;
 const RECORDS = 6000;
 const CPU_SLOWDOWN = 4;
-const TRIP = 2201;
+const TRIP = 2601;
 const SCROLL_STEP = 120;
 const SCROLL_PAUSE = 16;
 // Read by the stand-in's availability list on every request.

@@ -21,7 +21,7 @@ async function openTrip(email: string, id: number) {
 
 describe("the driver's status button", () => {
   it('steps the demo driver up the ladder from "Trip accepted" to "Trip completed", one tap a status', async () => {
-    await openTrip('driver@demo.test', 2204);
+    await openTrip('driver@demo.test', 2604);
     const ladder: [string, string, string][] = [
       ['Begin trip?', 'Enroute to pickup', 'Trip accepted'],
       ['Arrived at pickup?', 'Arrived', 'Enroute to pickup'],
@@ -32,10 +32,10 @@ describe("the driver's status button", () => {
       await tripStatus(before).waitFor();
       await screen().getByRole('button', { name: prompt }).click();
       await tripStatus(sent).waitFor();
-      expect(e2e.standin.requests(UPDATE).pop()).toMatchObject({ method: 'POST', query: { id: '2204', order_id: '2204' }, body: { trip_status: sent, trip_status_name: sent } });
+      expect(e2e.standin.requests(UPDATE).pop()).toMatchObject({ method: 'POST', query: { id: '2604', order_id: '2604' }, body: { trip_status: sent, trip_status_name: sent } });
     }
     expect(e2e.standin.requests(UPDATE).map((r) => (r.body as { trip_status: string }).trip_status)).toEqual(ladder.map(([, sent]) => sent));
-    expect(trip(2204).trip_status_name).toBe('Trip completed');
+    expect(trip(2604).trip_status_name).toBe('Trip completed');
     await expect.poll(() => screen().locator('.kv-trip-status-button').count()).toBe(0);
   });
 });
@@ -54,7 +54,7 @@ async function choose(title: string, entry: string) {
 
 describe('the assignment card', () => {
   it('lets an administrator assign a driver with notice, farm the trip out, and take it back for another driver', async () => {
-    await openTrip('admin@demo.test', 2201);
+    await openTrip('admin@demo.test', 2601);
     const { page } = e2e;
     await card().getByText('No driver or affiliate has been assigned to trip').click();
     await choose('Assign', 'Driver');
@@ -62,11 +62,11 @@ describe('the assignment card', () => {
     const dialog = driverDialog();
     const omar = dialog.getByRole('button', { name: /Omar Haddad/ });
     await omar.waitFor();
-    for (const text of ['Already assigned to', 'ZV2202', 'ZV2203']) await omar.getByText(text).first().waitFor();
+    for (const text of ['Already assigned to', 'ZV2602', 'ZV2603']) await omar.getByText(text).first().waitFor();
     expect(await omar.textContent()).toMatch(/From .+ \d{2}, 09:30 AM to .+ \d{2}, 11:30 AM/);
     expect(await omar.textContent()).toMatch(/From .+ \d{2}, 11:00 AM to .+ \d{2}, 01:00 PM/);
     for (const unlisted of ['Sid Vance', 'Ivy Turner']) expect(await dialog.getByText(unlisted).count()).toBe(0);
-    expect(e2e.standin.requests('orders/driver_availability.json').pop()!.query).toMatchObject({ order_id: '2201' });
+    expect(e2e.standin.requests('orders/driver_availability.json').pop()!.query).toMatchObject({ order_id: '2601' });
     await page.waitForTimeout(300);
     await e2e.screenshot('driver dialog');
 
@@ -76,7 +76,7 @@ describe('the assignment card', () => {
     await dialog.waitFor({ state: 'detached' });
     const [assign] = e2e.standin.requests('orders/assign_driver2.json');
     expect(Object.keys(assign.body as object)).toEqual(['notify_drivers', 'id', 'order_id', 'driver_id']);
-    expect(assign).toMatchObject({ method: 'POST', query: { order_id: '2201' }, body: { notify_drivers: true, id: 2201, order_id: 2201, driver_id: 9 } });
+    expect(assign).toMatchObject({ method: 'POST', query: { order_id: '2601' }, body: { notify_drivers: true, id: 2601, order_id: 2601, driver_id: 9 } });
     await card().getByText('Omar Haddad').waitFor();
     expect(await card().getByText('No driver or affiliate has been assigned to trip').count()).toBe(0);
     await card().getByText('ASSIGN VEHICLE').waitFor();
@@ -92,11 +92,11 @@ describe('the assignment card', () => {
     await affiliates.waitFor({ state: 'detached' });
     await card().getByText('Hudson Valley Cars').waitFor();
     expect(await card().getByText('Omar Haddad').count()).toBe(0);
-    expect(e2e.standin.requests('orders/2201/job_assignments/clear.json')).toMatchObject([{ method: 'DELETE' }]);
-    expect(e2e.standin.requests('orders/assign_affiliate.json')).toMatchObject([{ body: { id: 2201, affiliate_id: 41 } }]);
+    expect(e2e.standin.requests('orders/2601/job_assignments/clear.json')).toMatchObject([{ method: 'DELETE' }]);
+    expect(e2e.standin.requests('orders/assign_affiliate.json')).toMatchObject([{ body: { id: 2601, affiliate_id: 41 } }]);
     expect(Object.keys(e2e.standin.requests('orders/assign_affiliate.json')[0].body as object)).toEqual(['id', 'affiliate_id']);
-    await expect.poll(() => e2e.standin.requests('orders/2201/vehicle_assignments/clear.json').length).toBe(1);
-    expect(trip(2201)).toMatchObject({ farm_out_company: 'Hudson Valley Cars', drivers: [], drivers_list: '' });
+    await expect.poll(() => e2e.standin.requests('orders/2601/vehicle_assignments/clear.json').length).toBe(1);
+    expect(trip(2601)).toMatchObject({ farm_out_company: 'Hudson Valley Cars', drivers: [], drivers_list: '' });
 
     // Back to a driver: the affiliate goes first.
     await card().getByText('Hudson Valley Cars').click();
@@ -106,11 +106,11 @@ describe('the assignment card', () => {
     await driverDialog().waitFor({ state: 'detached' });
     await card().getByText('Lena Kowalski').waitFor();
     expect(await card().getByText('Hudson Valley Cars').count()).toBe(0);
-    expect(e2e.standin.requests('orders/remove_affiliate.json')).toMatchObject([{ body: { id: 2201, order_id: 2201 } }]);
+    expect(e2e.standin.requests('orders/remove_affiliate.json')).toMatchObject([{ body: { id: 2601, order_id: 2601 } }]);
     const second = e2e.standin.requests('orders/assign_driver2.json')[1];
     expect(Object.keys(second.body as object)).toEqual(['auto_accept', 'id', 'order_id', 'driver_id']);
-    expect(second.body).toEqual({ auto_accept: true, id: 2201, order_id: 2201, driver_id: 10 });
-    expect(trip(2201)).toMatchObject({ farm_out_company: null, drivers: [{ id: 10 }], trip_status_name: 'Trip accepted' });
+    expect(second.body).toEqual({ auto_accept: true, id: 2601, order_id: 2601, driver_id: 10 });
+    expect(trip(2601)).toMatchObject({ farm_out_company: null, drivers: [{ id: 10 }], trip_status_name: 'Trip accepted' });
   });
 });
 
@@ -119,8 +119,8 @@ const backButton = () => e2e.page.evaluate(() => document.dispatchEvent(new Even
 
 describe('the assignment dialogs', () => {
   it('assigns a vehicle, and shows a refused one on its row with the dialog still open', async () => {
-    await openTrip('admin@demo.test', 2206);
-    e2e.standin.failNext('orders/2206/vehicle_assignments.json', { status: 422, body: { errors: ['Vehicle is booked for service'] } });
+    await openTrip('admin@demo.test', 2606);
+    e2e.standin.failNext('orders/2606/vehicle_assignments.json', { status: 422, body: { errors: ['Vehicle is booked for service'] } });
     await card().getByText('ASSIGN VEHICLE').click();
     const dialog = vehicleDialog();
     await dialog.getByText('Assign vehicle to trip').waitFor();
@@ -128,22 +128,22 @@ describe('the assignment dialogs', () => {
     await sedan.click();
     await sedan.getByText('Vehicle is booked for service').waitFor();
     expect(await dialog.isVisible()).toBe(true);
-    expect(trip(2206).vehicles_list).toBe('');
+    expect(trip(2606).vehicles_list).toBe('');
 
     await dialog.getByRole('button', { name: /Van 1 - Mercedes Sprinter/ }).click();
     await toast('Vehicle assigned to trip').waitFor();
     await dialog.waitFor({ state: 'detached' });
     await card().getByText('Van 1 - Mercedes Sprinter').waitFor();
-    expect(e2e.standin.requests('orders/2206/vehicle_assignments.json').map((r) => r.body)).toEqual([
-      { vehicle_id: 31, order_id: 2206 },
-      { vehicle_id: 35, order_id: 2206 },
+    expect(e2e.standin.requests('orders/2606/vehicle_assignments.json').map((r) => r.body)).toEqual([
+      { vehicle_id: 31, order_id: 2606 },
+      { vehicle_id: 35, order_id: 2606 },
     ]);
-    expect(trip(2206).vehicles_list).toBe('Van 1 - Mercedes Sprinter');
+    expect(trip(2606).vehicles_list).toBe('Van 1 - Mercedes Sprinter');
     expect(await card().getByText('ASSIGN VEHICLE').count()).toBe(0);
   });
 
   it('removes all drivers from the driver dialog, keeping them while the server refuses', async () => {
-    await openTrip('admin@demo.test', 2207);
+    await openTrip('admin@demo.test', 2607);
     e2e.standin.failNext('orders/reject_assignment.json', { status: 422, body: { errors: ['The driver is already under way'] } });
     await card().getByText('Sam Okafor').click();
     await choose('Driver actions', 'Switch driver');
@@ -165,14 +165,14 @@ describe('the assignment dialogs', () => {
     expect(await card().getByText('Sam Okafor').count()).toBe(0);
     await card().getByText('Sedan 2 - Cadillac CT6').waitFor();
     expect(e2e.standin.requests('orders/reject_assignment.json').map((r) => r.body)).toEqual([
-      { id: 2207, order_id: 2207 },
-      { id: 2207, order_id: 2207 },
+      { id: 2607, order_id: 2607 },
+      { id: 2607, order_id: 2607 },
     ]);
-    expect(trip(2207)).toMatchObject({ drivers: [], drivers_list: '', vehicles_list: 'Sedan 2 - Cadillac CT6' });
+    expect(trip(2607)).toMatchObject({ drivers: [], drivers_list: '', vehicles_list: 'Sedan 2 - Cadillac CT6' });
   });
 
   it('closes the driver dialog with a toast when the assignment fails, leaving the trip as it was', async () => {
-    await openTrip('admin@demo.test', 2201);
+    await openTrip('admin@demo.test', 2601);
     e2e.standin.failNext('orders/assign_driver2.json', { status: 422, body: { errors: ['Omar is off that day'] } });
     await card().getByText('No driver or affiliate has been assigned to trip').click();
     await choose('Assign', 'Driver');
@@ -181,15 +181,15 @@ describe('the assignment dialogs', () => {
     await toast('Omar is off that day').waitFor();
     await driverDialog().waitFor({ state: 'detached' });
     await card().getByText('No driver or affiliate has been assigned to trip').waitFor();
-    expect(trip(2201)).toMatchObject({ drivers: [], drivers_list: '', trip_status_name: 'Pending' });
+    expect(trip(2601)).toMatchObject({ drivers: [], drivers_list: '', trip_status_name: 'Pending' });
   });
 
   it('closes the top dialog, or the sheet over it, with the back button, changing nothing', async () => {
     await e2e.seedUser('admin@demo.test');
     await e2e.open('/app/home');
     await e2e.page.locator('[data-state="app.home"]').waitFor();
-    await e2e.page.evaluate(() => (location.hash = '#/app/trips/2201'));
-    await screen().locator('ion-title', { hasText: 'Trip #ZV2201' }).waitFor();
+    await e2e.page.evaluate(() => (location.hash = '#/app/trips/2601'));
+    await screen().locator('ion-title', { hasText: 'Trip #ZV2601' }).waitFor();
     await card().getByText('No driver or affiliate has been assigned to trip').click();
     await choose('Assign', 'Driver');
     const dialog = driverDialog();
@@ -201,9 +201,9 @@ describe('the assignment dialogs', () => {
     expect(await dialog.isVisible()).toBe(true);
     await backButton();
     await dialog.waitFor({ state: 'detached' });
-    expect(e2e.page.url()).toMatch(/#\/app\/trips\/2201$/);
+    expect(e2e.page.url()).toMatch(/#\/app\/trips\/2601$/);
     expect(e2e.standin.requests('orders/assign_driver2.json')).toEqual([]);
-    expect(trip(2201).drivers).toEqual([]);
+    expect(trip(2601).drivers).toEqual([]);
 
     // The closed dialog takes no more presses: the next one leaves the trip.
     await backButton();
@@ -213,12 +213,12 @@ describe('the assignment dialogs', () => {
 
 describe('the booking status', () => {
   it('is confirmed by a manager from the card', async () => {
-    await openTrip('manager@demo.test', 2205);
+    await openTrip('manager@demo.test', 2605);
     await card().getByText('BOOKING STATUS').click();
     await choose('Change reservation status', 'Mark as confirmed');
     await card().getByText('Confirmed', { exact: true }).waitFor();
-    expect(e2e.standin.requests(UPDATE)).toMatchObject([{ query: { id: '2205', order_id: '2205' }, body: { status: 'Confirmed' } }]);
-    expect(trip(2205).status).toBe('Confirmed');
+    expect(e2e.standin.requests(UPDATE)).toMatchObject([{ query: { id: '2605', order_id: '2605' }, body: { status: 'Confirmed' } }]);
+    expect(trip(2605).status).toBe('Confirmed');
   });
 });
 
@@ -226,7 +226,7 @@ describe('one trip for two users in a row', () => {
   it("gives the administrator the card's changes, and the demo driver after him only his status button", async () => {
     const { page } = e2e;
     await signIn('admin@demo.test', 'zavo-admin');
-    await page.evaluate(() => (location.hash = '#/app/trips/2204'));
+    await page.evaluate(() => (location.hash = '#/app/trips/2604'));
     await card().getByText('Dan Reyes').click();
     await choose('Driver actions', 'Cancel');
     await card().getByText('Sedan 1 - Lincoln Continental').waitFor();
@@ -237,7 +237,7 @@ describe('one trip for two users in a row', () => {
 
     await signIn('driver@demo.test', 'zavo-driver');
     e2e.standin.clearLog();
-    await page.evaluate(() => (location.hash = '#/app/trips/2204'));
+    await page.evaluate(() => (location.hash = '#/app/trips/2604'));
     await screen().getByRole('button', { name: 'Begin trip?' }).waitFor();
     await tripStatus('Trip accepted').click();
     await sheet().getByText('Select trip status').waitFor();

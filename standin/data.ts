@@ -130,6 +130,8 @@ export interface FlightRecord {
 export interface FlightData {
   schedules: { airline_code: string; flight_number: string; segments: ScheduledSegment[] }[];
   records: Record<string, FlightRecord>;
+}
+
 /** The dispatch demo: trips of the assignment card, and users whom the driver list must not offer. */
 export interface DispatchFixture {
   /** Availability rows of a super administrator and an invited user. */
