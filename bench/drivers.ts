@@ -4,9 +4,9 @@
  * Chromium on a phone-sized page with the CPU slowed down four times, taps
  * "Driver" and scrolls the dialog to its end. It reports the time from the
  * tap to the rows shown and from the list's answer to the rows shown, the
- * time to the distances shown and the script time of the position pass (when
- * the company has live driver records), the row elements built, and the frame
- * times while scrolling. It also times the position pass alone on growing
+ * time to the distances shown and the script time of the position pass over
+ * the live records of its 6,000 devices, the row elements built, and the
+ * frame times while scrolling. It also times the position pass alone on growing
  * numbers of records, to show that it grows in step with them.
  */
 import { execFileSync } from 'node:child_process';
@@ -62,6 +62,9 @@ execFileSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--lo
 
 const standin = await startStandin({ port: 0, quiet: true, appDir: outDir });
 const browser = await launchBrowser();
+// The company's live driver records: three devices for each of its drivers beyond the demo's own.
+const tenant = standin.db.company.settings.tenant_id;
+standin.realtime.set(`drivers/${tenant}`, Object.fromEntries(records(RECORDS, DRIVERS).map((r, i) => [`${r.id}:device-${i}`, { ...r, admin_user_id: r.id, user_id: r.id, first_name: 'Bench', last_name: String(r.id) }])));
 
 /** Watches the page for the first driver row and the first distance, and the tap that opens the dialog. */
 const WATCH = `(() => {
@@ -141,7 +144,7 @@ try {
   const frames = await stopFrames(page);
   const scrolled = await watched(page);
   const builtAtEnd = await page.locator('.kv-driver-row').count();
-  const lastRow = await page.locator('.kv-driver-row').last().textContent();
+  const lastRow = await page.locator('.kv-driver-row__name').last().textContent();
 
   const p95 = percentile(frames, 95);
   const tapToRows = shown.rowsAt - shown.tapAt;
@@ -149,13 +152,9 @@ try {
   console.log(`Driver dialog benchmark: ${DRIVERS} drivers in the availability list, 390x844, CPU slowed ${CPU_SLOWDOWN}x`);
   console.log(`  time from the tap on "Driver" to the rows shown: ${ms(tapToRows)} (the sheet's 200 ms step, the dialog's page and the request included)`);
   console.log(`  time from the list's answer to the rows shown: ${ms(answerToRows)} (answer ${ms(shown.answerEnd - shown.tapAt)} and dialog's page ${ms(shown.dialogAt - shown.tapAt)} after the tap)`);
-  if (shown.positions === undefined) {
-    console.log('  distances and position pass in the page: not measured, the company has no live driver records here');
-  } else {
-    console.log(`  time from the tap to the distances shown: ${shown.distancesAt ? ms(shown.distancesAt - shown.tapAt) : 'none shown'}`);
-    console.log(`  script time of the position pass in the page: ${ms(shown.positions)}`);
-  }
-  console.log(`  row elements built: ${builtAtOpening} at opening, ${builtAtEnd} at the end of the list, at most ${scrolled.rowsMax} (last row: ${lastRow?.trim().split(/\s+/).slice(0, 3).join(' ')})`);
+  console.log(`  time from the tap to the distances shown: ${shown.distancesAt ? ms(shown.distancesAt - shown.tapAt) : 'none shown'}`);
+  console.log(`  script time of the position pass in the page (${RECORDS} records, ${DRIVERS} rows): ${shown.positions === undefined ? 'not measured' : ms(shown.positions)}`);
+  console.log(`  row elements built: ${builtAtOpening} at opening, ${builtAtEnd} at the end of the list, at most ${scrolled.rowsMax} (last row: ${lastRow?.trim()})`);
   console.log(`  frame time while scrolling (${frames.length} frames): median ${ms(percentile(frames, 50))}, 95th percentile ${ms(p95)}`);
 
   const sizes = [RECORDS, RECORDS * 2, RECORDS * 4, RECORDS * 8];
@@ -164,7 +163,7 @@ try {
   // Eight times the records may take at most twelve times as long: linear, with room for the machine's noise.
   const linear = times[3] / times[0] <= 12;
   console.log(
-    `Goals: rows within 300 ms of the answer — ${answerToRows < 300 ? 'met' : 'NOT met'}; rendered rows flat in row count — ${builtAtEnd <= builtAtOpening * 1.5 ? 'met' : 'NOT met'}; p95 frame under 33 ms — ${p95 < 33 ? 'met' : 'NOT met'}; position pass linear in records — ${linear ? 'met' : 'NOT met'}${shown.positions === undefined ? '' : `; ${RECORDS} records under 50 ms at ${CPU_SLOWDOWN}x — ${shown.positions < 50 ? 'met' : 'NOT met'}`}`,
+    `Goals: rows within 300 ms of the answer — ${answerToRows < 300 ? 'met' : 'NOT met'}; rendered rows flat in row count — ${builtAtEnd <= builtAtOpening * 1.5 ? 'met' : 'NOT met'}; p95 frame under 33 ms — ${p95 < 33 ? 'met' : 'NOT met'}; position pass linear in records — ${linear ? 'met' : 'NOT met'}; ${RECORDS} records under 50 ms at ${CPU_SLOWDOWN}x — ${shown.positions !== undefined && shown.positions < 50 ? 'met' : 'NOT met'}`,
   );
 } finally {
   await browser.close();

@@ -66,6 +66,10 @@ describe('the assignment card', () => {
     expect(await omar.textContent()).toMatch(/From .+ \d{2}, 09:30 AM to .+ \d{2}, 11:30 AM/);
     expect(await omar.textContent()).toMatch(/From .+ \d{2}, 11:00 AM to .+ \d{2}, 01:00 PM/);
     for (const unlisted of ['Sid Vance', 'Ivy Turner']) expect(await dialog.getByText(unlisted).count()).toBe(0);
+    // Each driver by the newest of his devices' records (Lena's phone, not her tablet); Dan has none.
+    await omar.getByText('4 miles away').waitFor();
+    await dialog.getByRole('button', { name: /Lena Kowalski/ }).getByText('9 miles away').waitFor();
+    expect(await dialog.getByRole('button', { name: /Dan Reyes/ }).textContent()).not.toMatch(/away/);
     expect(e2e.standin.requests('orders/driver_availability.json').pop()!.query).toMatchObject({ order_id: '2601' });
     await page.waitForTimeout(300);
     await e2e.screenshot('driver dialog');
@@ -171,11 +175,15 @@ describe('the assignment dialogs', () => {
     expect(trip(2607)).toMatchObject({ drivers: [], drivers_list: '', vehicles_list: 'Sedan 2 - Cadillac CT6' });
   });
 
-  it('closes the driver dialog with a toast when the assignment fails, leaving the trip as it was', async () => {
+  it('closes the driver dialog with a toast when the assignment fails, leaving the trip as it was; without the phone\'s position it shows no distances', async () => {
+    await e2e.context.clearPermissions();
     await openTrip('admin@demo.test', 2601);
     e2e.standin.failNext('orders/assign_driver2.json', { status: 422, body: { errors: ['Omar is off that day'] } });
     await card().getByText('No driver or affiliate has been assigned to trip').click();
     await choose('Assign', 'Driver');
+    await driverDialog().getByRole('button', { name: /Omar Haddad/ }).waitFor();
+    await e2e.page.waitForTimeout(1000);
+    expect(await driverDialog().getByText(/miles away/).count()).toBe(0);
     await driverDialog().getByRole('button', { name: /Omar Haddad/ }).click();
     await choose('Options', 'Assign and notify');
     await toast('Omar is off that day').waitFor();

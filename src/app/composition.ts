@@ -84,7 +84,7 @@ export function composeServices(settings: PageSettings, router: Router, a: Compo
     feedback: feedback.Helper2,
     DistanceHelper: core.DistanceHelper,
   });
-  const assignment = createAssignmentServices({ ...trips, CacheItemX: core.CacheItemX, Environment: core.Environment, Helper2: feedback.Helper2, ...dispatchParts });
+  const assignment = createAssignmentServices({ ...trips, CacheItemX: core.CacheItemX, Environment: core.Environment, Helper2: feedback.Helper2, ...dispatchParts(tracking) });
   const finance = createFinanceServices({ session: core.Environment, feedback: feedback.Helper2, gateways: a.cardGateways, resources: trips });
   const booking = createBookingServices({
     Environment: core.Environment,
