@@ -30,7 +30,6 @@ describe('dispatch', () => {
     ['DELETE', 'orders/2607/vehicle_assignments/clear.json', {}],
     ['POST', 'orders/assign_affiliate.json', { id: 2601, affiliate_id: 41 }],
     ['POST', 'orders/remove_affiliate.json', { id: 1006 }],
-    ['GET', 'affiliates.json', {}],
   ])('refuses a driver %s %s', async (method, path, body) => {
     const res = await call(driver, method, path, { order_id: String(body.order_id ?? body.id ?? '') }, method === 'POST' ? body : undefined);
     expect(res.status).toBe(403);

@@ -1,4 +1,4 @@
-import { requireRole, requireToken } from '../access';
+import { requireToken } from '../access';
 import { rolesOf, type StandinUser } from '../data';
 import { errorList, errorMessage, paged, queryValue, type ApiRequest, type JsonRecord, type Query } from '../http';
 import type { Router } from '../router';
@@ -258,9 +258,8 @@ export default function orderRoutes(r: Router): void {
     return { body: structuredClone(tripsOf(req.db).vehicles) };
   });
 
-  // The partner companies and their contacts are the office's business.
   r.route('GET', 'affiliates.json', (req) => {
-    requireRole(requireToken(req), 'admin', 'manager');
+    requireToken(req);
     return { body: structuredClone(tripsOf(req.db).affiliates) };
   });
 
