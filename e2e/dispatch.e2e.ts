@@ -239,8 +239,6 @@ describe('one trip for two users in a row', () => {
     await choose('Driver actions', 'Cancel');
     await card().getByText('Sedan 1 - Lincoln Continental').waitFor();
     expect(await screen().locator('.kv-trip-status-button').count()).toBe(0);
-    await page.evaluate(() => (location.hash = '#/app/home'));
-    await page.locator('[data-state="app.home"]:not(.ion-page-hidden)').waitFor();
     await signOut();
 
     await signIn('driver@demo.test', 'zavo-driver');
