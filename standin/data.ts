@@ -161,6 +161,8 @@ export interface Db {
   flightTrips: TripSpec[];
   /** The dispatch demo: its trips and the users the driver list leaves out. */
   dispatch: DispatchFixture;
+  /** Trips of the booking's address card and trip copy, outside that window too. */
+  bookingTrips: TripSpec[];
 }
 
 export const fixturesDir = fileURLToPath(new URL('./fixtures/', import.meta.url));
@@ -182,6 +184,7 @@ const fixtureFiles: { [K in keyof Db]: string } = {
   flights: 'flights.json',
   flightTrips: 'flight-trips.json',
   dispatch: 'dispatch.json',
+  bookingTrips: 'booking-trips.json',
 };
 
 const parsed = new Map<string, unknown>();

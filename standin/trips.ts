@@ -208,7 +208,7 @@ export interface GenerateOptions {
 }
 
 /** Builds the demo trips and the lists around them for one data set. */
-export function generateTrips(db: Pick<Db, 'users' | 'company'> & Partial<Pick<Db, 'detailTrips' | 'peopleTrips' | 'finance' | 'flightTrips' | 'dispatch'>>, dir: string = fixturesDir, opts: GenerateOptions = {}): TripData {
+export function generateTrips(db: Pick<Db, 'users' | 'company'> & Partial<Pick<Db, 'detailTrips' | 'peopleTrips' | 'finance' | 'flightTrips' | 'dispatch' | 'bookingTrips'>>, dir: string = fixturesDir, opts: GenerateOptions = {}): TripData {
   const seed = readSeed(dir);
   const today = opts.today ?? companyToday();
   const rnd = random(seed.seed);
@@ -345,6 +345,9 @@ export function generateTrips(db: Pick<Db, 'users' | 'company'> & Partial<Pick<D
     trips.push(trip);
   }
   for (const spec of (db.dispatch?.trips ?? []) as unknown as Featured[]) {
+    trips.push({ ...build(spec, trips.length), ...structuredClone(spec.overrides ?? {}) } as Trip);
+  }
+  for (const spec of (db.bookingTrips ?? []) as unknown as Featured[]) {
     trips.push({ ...build(spec, trips.length), ...structuredClone(spec.overrides ?? {}) } as Trip);
   }
 

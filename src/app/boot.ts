@@ -27,6 +27,7 @@ import type { RealtimeDatabase } from '@/platform/realtimeDatabase';
 import type { BackgroundLocationPlugins } from '@/platform/backgroundLocation';
 import type { DeviceIdAdapter } from '@/platform/deviceId';
 import type { GeolocationAdapter } from '@/platform/geolocation';
+import type { DirectionsAdapter } from '@/platform/directions';
 import { TRIP_CARDS } from '@/trips/detail/tripCards';
 import { composeServices } from './composition';
 import { tripCards } from './tripCards';
@@ -74,6 +75,8 @@ export interface BootAdapters {
   systemLinks: SystemLinks;
   /** The phone-call plugin, on phones that have one. */
   phoneCall?: PhoneCallAdapter | null;
+  /** Turn-by-turn directions; the device's plugin or map application when not given. */
+  directions?: DirectionsAdapter;
   window: BootWindow;
 }
 

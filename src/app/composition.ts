@@ -22,6 +22,7 @@ import type { MapsAdapter } from '@/platform/maps/maps';
 import type { SystemLinks } from '@/platform/systemLinks';
 import type { PhoneCallAdapter } from '@/platform/phoneCall';
 import type { TrackingServicesDeps } from '@/tracking/trackingServices';
+import { createDeviceDirections, type DirectionsAdapter } from '@/platform/directions';
 
 export interface CompositionAdapters extends Omit<CoreDeps, 'navigation' | 'viewCache' | 'feedback' | 'hasState'>, Pick<TrackingServicesDeps, 'deviceReady' | 'deviceId' | 'geolocation' | 'realtime'> {
   overlays: OverlayControllers;
@@ -35,6 +36,10 @@ export interface CompositionAdapters extends Omit<CoreDeps, 'navigation' | 'view
   systemLinks: SystemLinks;
   /** The phone-call plugin, on phones that have one. */
   phoneCall?: PhoneCallAdapter | null;
+  /** Turn-by-turn directions; by default the device's plugin, else its map application. */
+  directions?: DirectionsAdapter;
+  /** Where the device bridge puts its plugins. */
+  window?: object;
 }
 
 /**
@@ -97,6 +102,7 @@ export function composeServices(settings: PageSettings, router: Router, a: Compo
     maps: a.maps,
     mapScript: a.tracking,
     cardUtils: finance.kvCardUtils,
+    directions: a.directions ?? createDeviceDirections({ win: a.window ?? {}, platform: a.platform, links: a.systemLinks }),
   });
   return joinEntries(feedback, core, ui, trips, jobs, changes, people, assignment, tracking, finance, booking);
 }

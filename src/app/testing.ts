@@ -20,6 +20,7 @@ import { FakeMaps } from '@/platform/maps/fakeMaps';
 import { RecordingBraintreeGateway, RecordingStripeGateway } from '@/platform/cardGateways';
 import { FakeSystemLinks } from '@/platform/systemLinks';
 import { FakePhoneCall } from '@/platform/phoneCall';
+import { FakeDirections } from '@/platform/directions';
 import { fakeFetch } from '@/core/testing';
 import { boot, type BootWindow } from './boot';
 
@@ -61,6 +62,7 @@ export function fakeAdapters(opts: FakeOptions = {}) {
     cardGateways: { stripe: new RecordingStripeGateway(), braintree: new RecordingBraintreeGateway() },
     systemLinks: new FakeSystemLinks(),
     phoneCall: new FakePhoneCall(),
+    directions: new FakeDirections(),
     window: { open: vi.fn() as unknown as Window['open'] } as BootWindow,
   };
 }

@@ -14,6 +14,11 @@ import type { ResourceFactory } from '@/core/http/resource';
 import type { SessionSource } from '@/trips/resources/authTokens';
 import { createFlightService } from './flights/FlightService';
 import { createFlightVerificationModal, type FlightVerificationModalDeps } from './flights/flightVerificationModal';
+import type { DirectionsAdapter } from '@/platform/directions';
+import { createAddressResource } from './places/AddressResource';
+import { createAddressComposer } from './places/addressComposer';
+import { createAddressPickerModal } from './places/addressPickerModal';
+import { createAirportPickerModal } from './places/airportPickerModal';
 
 declare module '@/core/services' {
   interface Services extends BookingServices {}
@@ -36,6 +41,8 @@ export interface BookingServicesDeps {
   cardUtils?: CardUtils;
   /** The device's position; without it the map picker stays at its starting centre. */
   devicePosition?: DevicePosition;
+  /** Turn-by-turn directions to a trip's address. */
+  directions: DirectionsAdapter;
 }
 
 /** Until a card gateway is connected: no card is ever complete and no token is put on a request. */
@@ -48,6 +55,10 @@ export function createBookingServices(deps: BookingServicesDeps) {
   deps.mapScript.ready(() => undefined);
   const config = () => deps.Environment.config();
   const FlightService = createFlightService({ resource: deps.resource, session: deps.Environment });
+  const kvGooglePlaceAutoCompleteModal = createPlaceSearchModal({ maps: deps.maps, clock: deps.clock });
+  const kvManualAddressEditorModal = createManualAddressEditorModal();
+  const addressPicker = createAddressPickerModal();
+  const airlinePicker = createAirportPickerModal({ places: () => config().then((settings) => settings?.places) });
   return {
     maps: deps.maps,
     devicePosition: deps.devicePosition,
@@ -68,8 +79,13 @@ export function createBookingServices(deps: BookingServicesDeps) {
       toast: (text) => deps.Helper2.toastMessage(text),
       errorText: (error, fallback) => deps.Helper2.extractErrorMessage(error, fallback),
     }),
-    kvGooglePlaceAutoCompleteModal: createPlaceSearchModal({ maps: deps.maps, clock: deps.clock }),
-    kvManualAddressEditorModal: createManualAddressEditorModal(),
+    kvGooglePlaceAutoCompleteModal,
+    kvManualAddressEditorModal,
+    Address: createAddressResource({ resource: deps.resource, session: deps.Environment }),
+    addressPicker,
+    airlinePicker,
+    addressComposer: createAddressComposer({ mapPicker: addressPicker, airportPicker: airlinePicker, placeSearch: kvGooglePlaceAutoCompleteModal, editor: kvManualAddressEditorModal }),
+    directions: deps.directions,
     newCustomerModal: createNewCustomerModal({ config }),
   };
 }

@@ -18,8 +18,17 @@ const trip: Order = {
 };
 
 function card(user: SessionUser, order: Order = trip) {
-  const env = { inRole: (...roles: Parameters<typeof userInRole>[1][]) => userInRole(user, ...roles) };
-  return mount(OrderDestinations, { props: { order }, global: { provide: { [SERVICES as symbol]: { Environment: env } } } });
+  const env = {
+    user: () => user,
+    inRole: (...roles: Parameters<typeof userInRole>[1][]) => userInRole(user, ...roles),
+    isAuthenticated: () => true,
+    on: () => undefined,
+    whenOpen: () => undefined,
+    config: async () => ({}),
+    errorMessage: () => '',
+  };
+  const services = { Environment: env, Address: {}, addressComposer: {}, Helper2: {}, directions: {} };
+  return mount(OrderDestinations, { props: { order }, global: { provide: { [SERVICES as symbol]: services } } });
 }
 const types = (wrapper: ReturnType<typeof card>) => wrapper.findAll('.kv-order-destinations__address small').map((s) => s.text());
 
@@ -30,7 +39,7 @@ describe('the address card', () => {
   ])('lists the addresses %s, each pin in its type colour', (_name, user, expected) => {
     const wrapper = card(user);
     expect(types(wrapper)).toEqual(expected);
-    expect(wrapper.findAll('ion-icon').map((i) => i.classes().find((c) => c.startsWith('text-')))).toEqual(
+    expect(wrapper.findAll('.kv-order-destinations__address ion-icon').map((i) => i.classes().find((c) => c.startsWith('text-')))).toEqual(
       expected.map((t) => ({ PICKUP: 'text-success', STOP: 'text-info', DROPOFF: 'text-danger' })[t]),
     );
     expect(wrapper.text()).toContain('TRIP DISTANCE12');
