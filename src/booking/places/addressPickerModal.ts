@@ -99,6 +99,7 @@ export async function openPicker<C>(
     return await opening.show(() => undefined);
   } finally {
     opening.destroy();
+    await opening.gone();
   }
 }
 

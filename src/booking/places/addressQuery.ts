@@ -30,6 +30,7 @@ export async function searchPlace(modal: PlaceSearchModal, query: string, option
     return await instance.show({ query, autoCompleteOptions: options });
   } finally {
     instance.destroy();
+    await instance.gone?.();
   }
 }
 
@@ -50,6 +51,7 @@ export async function editThenSearch(
     edited = await editor.show({ destination: address });
   } finally {
     editor.destroy();
+    await editor.gone?.();
   }
   return searchPlace(deps.search, placeSearchQuery(edited, true), options);
 }

@@ -17,6 +17,8 @@ export interface AddressEditorInstance {
   /** The edited copy, or the rejection "Cancelled"; the address given is never changed. */
   show(options?: { destination?: Address | null }): Promise<Address>;
   destroy(): void;
+  /** Settles once the modal has gone from the screen. */
+  gone?(): Promise<void>;
 }
 
 /** "Correct": a copy without a first line stays with the error line shown, else it is the result. */
@@ -52,6 +54,7 @@ export function createManualAddressEditorModal(deps: { host?: ModalHost; page?: 
           return opening.show(() => undefined, focusFirstInput);
         },
         destroy: () => opening.destroy(),
+        gone: () => opening.gone(),
       };
     },
   };

@@ -26,6 +26,7 @@ export function modalOpening<T>(
 ) {
   let settle: { resolve(value: T): void; reject(reason: unknown): void } | undefined;
   let destroyed = false;
+  let dismissed: Promise<unknown> = Promise.resolve();
   const ends = {
     resolve(value: T) {
       ended();
@@ -51,7 +52,7 @@ export function modalOpening<T>(
       });
       void modal.then(async (m) => {
         if (destroyed) return;
-        void m.onDidDismiss().then(({ role }) => {
+        dismissed = m.onDidDismiss().then(({ role }) => {
           if (role !== SETTLED && role !== DESTROYED) ends.cancel();
         });
         const presenting = m.present();
@@ -66,6 +67,17 @@ export function modalOpening<T>(
       destroyed = true;
       settle = undefined;
       void modal.then((m) => m.dismiss(undefined, DESTROYED)).catch(() => undefined);
+    },
+    /**
+     * Settles once a shown modal has gone from the screen. A chain of modals
+     * waits for it before it opens the next, so that one page is never taken
+     * down while the next is being put up.
+     */
+    gone(): Promise<void> {
+      return dismissed.then(
+        () => undefined,
+        () => undefined,
+      );
     },
   };
 }

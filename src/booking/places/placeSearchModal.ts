@@ -10,6 +10,8 @@ export interface PlaceSearchInstance {
   /** The chosen prediction, or the rejection "Cancelled". */
   show(options?: { query?: string; autoCompleteOptions?: AutoCompleteOptions }): Promise<PlacePrediction>;
   destroy(): void;
+  /** Settles once the modal has gone from the screen. */
+  gone?(): Promise<void>;
 }
 
 export interface PlaceSearchModalDeps {
@@ -38,6 +40,7 @@ export function createPlaceSearchModal(deps: PlaceSearchModalDeps) {
           return opening.show(() => search.shown(), focusFirstInput);
         },
         destroy: () => opening.destroy(),
+        gone: () => opening.gone(),
       };
     },
   };
