@@ -102,6 +102,7 @@ export function composeServices(settings: PageSettings, router: Router, a: Compo
     maps: a.maps,
     mapScript: a.tracking,
     cardUtils: finance.kvCardUtils,
+    kvFocusables: ui.kvFocusables,
     directions: a.directions ?? createDeviceDirections({ win: a.window ?? {}, platform: a.platform, links: a.systemLinks }),
   });
   return joinEntries(feedback, core, ui, trips, jobs, changes, people, assignment, tracking, finance, booking);

@@ -19,6 +19,7 @@ import { createAddressResource } from './places/AddressResource';
 import { createAddressComposer } from './places/addressComposer';
 import { createAddressPickerModal } from './places/addressPickerModal';
 import { createAirportPickerModal } from './places/airportPickerModal';
+import { createRidersModal } from './wizard/confirm/ridersModal';
 
 declare module '@/core/services' {
   interface Services extends BookingServices {}
@@ -43,6 +44,8 @@ export interface BookingServicesDeps {
   devicePosition?: DevicePosition;
   /** Turn-by-turn directions to a trip's address. */
   directions: DirectionsAdapter;
+  /** Puts the focus in an input that a page registered under a tag. */
+  kvFocusables: { focus(tag: string): void };
 }
 
 /** Until a card gateway is connected: no card is ever complete and no token is put on a request. */
@@ -86,6 +89,7 @@ export function createBookingServices(deps: BookingServicesDeps) {
     airlinePicker,
     addressComposer: createAddressComposer({ mapPicker: addressPicker, airportPicker: airlinePicker, placeSearch: kvGooglePlaceAutoCompleteModal, editor: kvManualAddressEditorModal }),
     directions: deps.directions,
+    ridersModal: createRidersModal({ order: () => orderStateObject.current(), focus: (tag) => deps.kvFocusables.focus(tag) }),
     newCustomerModal: createNewCustomerModal({ config }),
   };
 }
