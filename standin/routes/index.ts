@@ -17,9 +17,13 @@ import flightRoutes from './flights';
 import locationRoutes from './locations';
 import assignmentRoutes from './assignments';
 import addressRoutes from './addresses';
+import bookingRoutes from './booking';
 
 // One entry per area of the API; a new area is a new file in this folder and a line here.
-const areas: ((r: Router) => void)[] = [authRoutes, settingsRoutes, orderRoutes, jobRoutes, customerCardRoutes, mapRoutes, cardRoutes, searchRoutes, activityRoutes, peopleRoutes, customerRoutes, financeRoutes, rateRoutes, repricingRoutes, flightRoutes, locationRoutes, assignmentRoutes, addressRoutes];
+
+
+// One entry per area of the API; a new area is a new file in this folder and a line here.
+const areas: ((r: Router) => void)[] = [authRoutes, settingsRoutes, orderRoutes, jobRoutes, customerCardRoutes, mapRoutes, cardRoutes, searchRoutes, activityRoutes, peopleRoutes, customerRoutes, financeRoutes, rateRoutes, repricingRoutes, flightRoutes, locationRoutes, assignmentRoutes, addressRoutes, bookingRoutes];
 
 export function registerRoutes(router: Router): Router {
   for (const add of areas) add(router);

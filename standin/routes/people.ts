@@ -1,5 +1,5 @@
 import { requireToken } from '../access';
-import { errorList, errorMessage, textField, type ApiRequest, type JsonRecord } from '../http';
+import { errorList, errorMessage, queryValue, textField, type ApiRequest, type JsonRecord } from '../http';
 import type { Router } from '../router';
 import { nowText, tripsOf, type Trip } from '../trips';
 import { isManager, tripFor } from './orders';
@@ -55,9 +55,29 @@ function riderOf(req: ApiRequest, trip: Trip): RiderRow {
 
 let lastRiderId = 79000;
 
+/** A customer of the company by id: his own record and every trip that carries him. */
+function updateCustomerById(req: ApiRequest) {
+  const user = requireToken(req);
+  if (!isManager(user)) throw errorMessage(403, 'Access denied');
+  const id = queryValue(req.query, 'id')!;
+  const trips = tripsOf(req.db).trips.filter((t) => String(t.customer_id) === id);
+  const own = req.db.customers.find((c) => String(c.id) === id && String(c.tenant_id) === String(req.db.company.settings.tenant_id));
+  if (!trips.length && !own) throw errorMessage(404, 'Customer not found');
+  const contact = contactOf(req.body);
+  const full_name = `${contact.first_name} ${contact.last_name}`;
+  for (const t of trips) {
+    Object.assign(t, contact, { full_name, updated_at: nowText() });
+    t.customer = { ...((t.customer as JsonRecord | undefined) ?? {}), ...contact, full_name };
+  }
+  if (own) Object.assign(own, contact);
+  return { body: { ...(own ?? {}), ...contact, full_name, id: Number(id) } };
+}
+
 export default function peopleRoutes(r: Router): void {
   // The customer changes on every trip of the company that carries him.
   r.route('POST', 'customers/update_customer.json', (req) => {
+    // The booking wizard names the customer alone, by the query's id.
+    if (req.body.order_id === undefined && queryValue(req.query, 'id') !== undefined) return updateCustomerById(req);
     const trip = managedTrip(req, req.body.order_id);
     const customerId = req.body.customer_id ?? req.body.id;
     if (String(customerId) !== String(trip.customer_id)) throw errorList(422, 'The customer is not the customer of this trip');

@@ -55,6 +55,8 @@ export function createOrderStateObject(deps: OrderStateDeps) {
   const record = reactive(defaults()) as OrderState;
   let newCustomer = false;
   let placed: Order[] = [];
+  // A card collected for a new customer, who has no card on file to ask for.
+  let heldCard: Record<string, unknown> | undefined;
 
   const fieldAccess = <T>(suffix: string) => ({
     set(type: string, value: T): void {
@@ -71,6 +73,7 @@ export function createOrderStateObject(deps: OrderStateDeps) {
     reset(): void {
       newCustomer = false;
       placed = [];
+      heldCard = undefined;
       for (const key of Object.keys(record)) delete (record as unknown as Record<string, unknown>)[key];
       Object.assign(record, defaults());
     },
@@ -88,13 +91,24 @@ export function createOrderStateObject(deps: OrderStateDeps) {
     acceptsDropOff: () => record.service?.service_type !== 'hourly',
     acceptsRoundTrip: () => record.service?.service_type !== 'hourly',
     isReturnTrip: () => record.is_return === true,
-    /** True when the return pickup comes after the outbound one; otherwise the alert, and false. */
-    validateReturnTripDate(): boolean {
+    /** Why the return pickup cannot be booked: it is not after the outbound one; nothing when it is. */
+    returnTripDateProblem(): string | undefined {
       const back = pickupInstant(record.return_pickup_date, record.return_pickup_time);
       const out = pickupInstant(record.pickup_date, record.pickup_time);
-      if (back && out && back.getTime() > out.getTime()) return true;
-      deps.showAlert('Error', `${RETURN_BEFORE_PICKUP}${formatDate(back, INSTANT_PATTERN)} when pickup is on ${formatDate(out, INSTANT_PATTERN)}`);
+      if (back && out && back.getTime() > out.getTime()) return undefined;
+      return `${RETURN_BEFORE_PICKUP}${formatDate(back, INSTANT_PATTERN)} when pickup is on ${formatDate(out, INSTANT_PATTERN)}`;
+    },
+    /** True when the return pickup comes after the outbound one; otherwise the alert, and false. */
+    validateReturnTripDate(): boolean {
+      const problem = service.returnTripDateProblem();
+      if (problem === undefined) return true;
+      deps.showAlert('Error', problem);
       return false;
+    },
+    /** The card collected for a new customer, kept in memory with this order until it is reset. */
+    heldCard: (): Record<string, unknown> | undefined => heldCard,
+    holdCard(card: Record<string, unknown> | undefined): void {
+      heldCard = card;
     },
     allowNewCustomer(allow?: unknown): boolean {
       if (allow !== undefined) newCustomer = allow === true;

@@ -23,5 +23,5 @@ export const wizardPages: Record<string, PageLoader> = {
   'order-setup/review': () => import('./steps/ReviewPage.vue'),
   'order-setup/rate-list': () => import('./rates/RateListPage.vue'),
   'order-setup/rate-details': () => import('./rates/RateDetailsPage.vue'),
-  'order-setup/confirm': step('order.confirm', 'Confirm'),
+  'order-setup/confirm': () => import('./confirm/ConfirmPage.vue'),
 };
