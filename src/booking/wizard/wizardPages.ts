@@ -12,7 +12,7 @@ function step(stateName: string, title: string): PageLoader {
 /** The page of every booking wizard state. */
 export const wizardPages: Record<string, PageLoader> = {
   'order-setup/start': () => import('./start/StartPage.vue'),
-  'order-setup/copy': step('order.copy', 'Copy trip'),
+  'order-setup/copy': () => import('./copy/TripCopyPage.vue'),
   'order-setup/pick-customer': () => import('./start/SelectCustomerPage.vue'),
   'order-setup/pick-service': () => import('./steps/PickServicePage.vue'),
   'order-setup/pick-hours': () => import('./steps/PickHoursPage.vue'),
