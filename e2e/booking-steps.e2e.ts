@@ -1,6 +1,7 @@
 import { describe, it, expect } from 'vitest';
 import type { Page } from 'playwright-core';
 import { setupE2E } from './support/harness';
+import { pickDay as pickDayOf, searchPlaceOnStep } from './support/wizard';
 import { sessionSteps } from './support/session';
 import { addDays, companyToday } from '../standin/trips';
 
@@ -21,6 +22,8 @@ const stateName = () => e2e.page.evaluate(() => window.__zavo.navigation.current
 const order = () => e2e.page.evaluate(() => JSON.parse(JSON.stringify(window.__zavo.orderStateObject.current())));
 /** Lets the framework finish the page transition before the next move. */
 const settle = () => e2e.page.waitForTimeout(500);
+const pickDay = (_page: Page, ymd: string) => pickDayOf(e2e, ymd);
+const searchPlace = (text: string, row: string) => searchPlaceOnStep(e2e, text, row);
 
 /**
  * An administrator who has opened "New Trip", found Annie Easley in the
@@ -69,27 +72,6 @@ async function atReview() {
   });
   await step('order.review').waitFor();
   await settle();
-}
-
-/** Taps a day on the step's calendar, moving to its month first. */
-async function pickDay(page: Page, ymd: string) {
-  const [y, m, d] = ymd.split('-').map(Number);
-  const calendar = step('order.pick_date').locator('ion-datetime');
-  const day = calendar.locator(`.calendar-day[data-year="${y}"][data-month="${m}"][data-day="${d}"]:not([disabled])`).first();
-  for (let i = 0; i < 3 && !(await day.isVisible()); i++) {
-    await calendar.getByRole('button', { name: 'Next month' }).click();
-    await page.waitForTimeout(600);
-  }
-  await day.click();
-}
-
-async function searchPlace(text: string, row: string) {
-  const { page } = e2e;
-  await step('order.pick_address').getByText('Click to search').click();
-  const field = page.getByPlaceholder('Enter an address, place or ZIP code');
-  await field.fill(text);
-  await page.locator('ion-modal ion-item', { hasText: row }).click();
-  await field.waitFor({ state: 'detached' });
 }
 
 describe('the booking wizard’s steps', () => {

@@ -1,5 +1,35 @@
 import type { E2E } from './harness';
 
+/** A wizard step's page while it is the one shown. */
+export function wizardStep(e2e: E2E, state: string) {
+  return e2e.page.locator(`[data-state="${state}"]:not(.ion-page-hidden)`);
+}
+
+/** Lets the framework finish the page transition before the next move. */
+export const settle = (e2e: E2E) => e2e.page.waitForTimeout(500);
+
+/** Taps a day on the date step's calendar, moving to its month first. */
+export async function pickDay(e2e: E2E, ymd: string, state = 'order.pick_date') {
+  const [y, m, d] = ymd.split('-').map(Number);
+  const calendar = wizardStep(e2e, state).locator('ion-datetime');
+  const day = calendar.locator(`.calendar-day[data-year="${y}"][data-month="${m}"][data-day="${d}"]:not([disabled])`).first();
+  for (let i = 0; i < 3 && !(await day.isVisible()); i++) {
+    await calendar.getByRole('button', { name: 'Next month' }).click();
+    await e2e.page.waitForTimeout(600);
+  }
+  await day.click();
+}
+
+/** The address step's place search: the text typed, then the row that holds `row`. */
+export async function searchPlaceOnStep(e2e: E2E, text: string, row: string) {
+  const { page } = e2e;
+  await wizardStep(e2e, 'order.pick_address').getByText('Click to search').click();
+  const field = page.getByPlaceholder('Enter an address, place or ZIP code');
+  await field.fill(text);
+  await page.locator('ion-modal ion-item', { hasText: row }).click();
+  await field.waitFor({ state: 'detached' });
+}
+
 declare global {
   interface Window {
     ZAVO_E2E?: boolean;

@@ -29,6 +29,7 @@ import type { DeviceIdAdapter } from '@/platform/deviceId';
 import type { GeolocationAdapter } from '@/platform/geolocation';
 import type { DirectionsAdapter } from '@/platform/directions';
 import { TRIP_CARDS } from '@/trips/detail/tripCards';
+import { wizardReentryGuard } from '@/booking/wizard/reentryGuard';
 import { composeServices } from './composition';
 import { tripCards } from './tripCards';
 import { runStartup } from './startup';
@@ -98,6 +99,7 @@ export function boot(a: BootAdapters): Booted {
   const tracking = installTrackingLibrary(a.window, { host: a.maps.host, mapKey: a.maps.key, db: a.realtime });
   const services = composeServices(a.settings, router, { ...a, tracking, maps: a.maps.maps });
   installGuard(router, () => services.routeValidators);
+  router.beforeEach(wizardReentryGuard(services.orderStateObject));
   installAnalytics(router, services.analytics);
 
   const app = createApp(App);

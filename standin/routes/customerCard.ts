@@ -15,7 +15,13 @@ export default function customerCardRoutes(r: Router): void {
     const user = requireToken(req);
     const id = queryValue(req.query, 'id');
     const trips = tripsOf(req.db).trips.filter((t) => String(t.customer_id) === id);
-    if (trips.length === 0) throw errorMessage(404, 'Customer not found');
+    if (trips.length === 0) {
+      // A customer of the company without trips yet (the booking wizard's customers).
+      const own = isManager(user) && req.db.customers.find((c) => String(c.id) === id && String(c.tenant_id) === String(req.db.company.settings.tenant_id));
+      if (!own) throw errorMessage(404, 'Customer not found');
+      const card = req.db.cards.cards_on_file[String(own.id)];
+      return { body: { customer_id: own.id, ...structuredClone(card ?? {}) } };
+    }
     if (!isManager(user) && !trips.some((t) => isDriverOf(user, t))) throw errorMessage(403, 'Access denied');
     const customer = trips[0].customer as { id: number };
     // The demo cards of fixtures/cards.json and those saved since; one customer's card names its type only as `type`.

@@ -1,0 +1,235 @@
+import { describe, expect, it } from 'vitest';
+import { setupE2E } from './support/harness';
+import { sessionSteps } from './support/session';
+import { EMPTY_ORDER, pickDay, searchPlaceOnStep, settle as settleOf, wizardStep, wizardSteps } from './support/wizard';
+import { addDays, companyToday, tripsOf } from '../standin/trips';
+import { failReturnLegs } from '../standin/routes/booking';
+
+const e2e = setupE2E();
+const { signIn, openMenu, entry } = sessionSteps(e2e);
+const wizard = wizardSteps(e2e);
+const CREATE = 'orders/create_order.json';
+const WITH_CARD = 'orders/create_order_with_card.json';
+
+const step = (state: string) => wizardStep(e2e, state);
+const settle = () => settleOf(e2e);
+const title = () => e2e.page.locator('.kv-order-frame ion-title');
+const tripTitle = () => e2e.page.locator('[data-state="app.order_detail"]:not(.ion-page-hidden) ion-title');
+const confirm = () => step('order.confirm');
+const nextYear = String((new Date().getFullYear() + 2) % 100).padStart(2, '0');
+const trips = () => tripsOf(e2e.standin.db).trips;
+
+/** From "Rates" on: the sedan, its details, on to the confirmation. */
+async function sedanToConfirm() {
+  const sedan = step('order.pick_rate').locator('.kv-rate-row', { hasText: 'Sedan' });
+  await sedan.getByText('$95.00', { exact: true }).first().waitFor();
+  await sedan.click();
+  await expect.poll(() => title().textContent()).toBe('Rate Detail');
+  await settle();
+  await e2e.page.locator('[data-state="order.review_rate"] ion-footer').getByRole('button', { name: 'Continue' }).click();
+  await expect.poll(() => title().textContent()).toBe('Confirm request');
+  await settle();
+}
+
+/** The airline of the extras block shown, picked from the airline list. */
+async function pickAirline(text: string, name: string) {
+  const { page } = e2e;
+  await confirm().locator('.kv-trip-extras:visible .kv-typeahead').click();
+  const search = page.locator('ion-modal.show-modal').getByPlaceholder('Search for airline');
+  await search.waitFor();
+  await search.fill(text);
+  await page.locator('ion-modal ion-item', { hasText: name }).first().click();
+  await search.waitFor({ state: 'hidden' });
+}
+
+/**
+ * An administrator at the confirmation of an order that its steps have
+ * filled: a new customer, the company's JFK to 350 5th Avenue and back two
+ * days later, the sedan's quotes of both legs.
+ */
+async function newCustomerReturnAtConfirm() {
+  const { page, standin } = e2e;
+  standin.db.company.settings.require_credit_card = true;
+  const sedan = { ...standin.db.rates.find((r) => r.vehicle_type_id === 11), vehicle_name: 'Sedan' };
+  await wizard.withTestHandle();
+  await e2e.seedUser('admin@demo.test');
+  await e2e.open('/app/home');
+  await page.locator('[data-state="app.home"]').waitFor();
+  const out = addDays(companyToday(), 4);
+  const back = addDays(companyToday(), 6);
+  await page.evaluate(
+    ({ sedan, out, back }) => {
+      const state = window.__zavo.orderStateObject;
+      state.allowNewCustomer(true);
+      const [y, m, d] = out.split('-').map(Number);
+      const [by, bm, bd] = back.split('-').map(Number);
+      state.extendWith({
+        customer: { first_name: 'Chien-Shiung', last_name: 'Wu', email: 'wu@example.com', phone: '+12125550177' },
+        service: { id: 1, name: 'Point to point', service_type: 'point_to_point', is_default: true },
+        pickup_address: { id: 21, name: 'John F. Kennedy International Airport', place_id: 'ChIJdemo0JFK0airport00001', line1: 'John F. Kennedy International Airport', latitude: 40.6413, longitude: -73.7781, country: 'US' },
+        dropoff_address: { line1: '350 5th Avenue', full_address: '350 5th Ave, New York, NY 10118, USA', latitude: 40.7484, longitude: -73.9857, country: 'US', source_place_id: null },
+        pickup_date: new Date(y, m - 1, d),
+        pickup_time: '09:30 AM',
+        is_return: true,
+        return_pickup_date: new Date(by, bm - 1, bd),
+        return_pickup_time: '06:45 PM',
+        rates: { pickup: structuredClone(sedan), return: structuredClone(sedan) },
+      });
+      window.__zavo.navigation.go('order.confirm');
+    },
+    { sedan, out, back },
+  );
+  await expect.poll(() => title().textContent()).toBe('Confirm request');
+  await settle();
+  return { out, back };
+}
+
+/** The card form of the confirmation, through the stand-in's card gateway. */
+async function giveCard() {
+  const { page } = e2e;
+  await confirm().getByText('No card on file').click();
+  await page.getByText('Credit card info').waitFor();
+  await expect.poll(() => page.getByPlaceholder('Name on card').inputValue()).toBe('Chien-Shiung Wu');
+  await page.getByPlaceholder('Card number').pressSequentially('4242424242424242');
+  await page.getByPlaceholder('Expiry (MM/YY)').pressSequentially(`05/${nextYear}`);
+  await page.getByPlaceholder('CVV code').pressSequentially('123');
+  await page.getByPlaceholder('Postal code').fill('10001');
+  await page.getByRole('button', { name: 'Save' }).click();
+  await confirm().getByText('4242').waitFor();
+}
+
+async function createTrip() {
+  await e2e.page.locator('[data-state="order.confirm"] ion-footer').getByRole('button', { name: 'Create trip' }).click();
+}
+
+describe('confirming and placing a booking', () => {
+  it('books a one-way trip from New Trip with an airline and flight number and opens it, with no way back into the wizard', async () => {
+    const { page, standin } = e2e;
+    const out = addDays(companyToday(), 3);
+    await wizard.withTestHandle();
+    await signIn('admin@demo.test', 'zavo-admin');
+    await openMenu();
+    await entry('New Trip').click();
+    await expect.poll(() => title().textContent()).toBe('Pick customer');
+    const field = page.getByPlaceholder('Search for customer');
+    await expect.poll(() => field.isVisible()).toBe(true);
+    await field.click();
+    await field.pressSequentially('Annie', { delay: 30 });
+    await page.locator('.kv-pick-customer__hit', { hasText: 'Annie Easley' }).click();
+    await page.locator('ion-action-sheet button', { hasText: 'Going somewhere' }).click();
+    await step('order.pick_address').waitFor();
+    await settle();
+    await searchPlaceOnStep(e2e, '350 5th', '350 5th Ave');
+    const setPickup = step('order.pick_address').getByRole('button', { name: 'Set pickup location here' });
+    await expect.poll(() => setPickup.isDisabled()).toBe(false);
+    await setPickup.click();
+    await expect.poll(() => title().textContent()).toBe('Dropoff address');
+    await settle();
+    await step('order.pick_address').getByText('Or select from a list of airports').click();
+    await step('order.pick_place').getByText('LaGuardia Airport').click();
+    await expect.poll(() => title().textContent()).toBe('Pickup date');
+    await settle();
+    await pickDay(e2e, out);
+    await step('order.pick_date').getByRole('button', { name: 'Set pickup date' }).click();
+    await expect.poll(() => title().textContent()).toBe('Pickup time');
+    await settle();
+    await step('order.pick_time').getByRole('button', { name: 'Set pickup time' }).click();
+    await expect.poll(() => title().textContent()).toBe('Review');
+    await settle();
+    await step('order.review').getByRole('button', { name: 'Continue' }).click();
+    await sedanToConfirm();
+
+    await confirm().getByText('Annie', { exact: false }).first().waitFor();
+    expect(await confirm().getByText('Card on file').count(), 'no card asked for by this company').toBe(0);
+    await pickAirline('delta', 'Delta Air Lines');
+    await confirm().getByPlaceholder('Flight #', { exact: true }).fill('DL 404');
+    await confirm().getByPlaceholder('Notes or comments', { exact: true }).fill('Two bags and a cello');
+    await page.waitForTimeout(300);
+    await e2e.screenshot('booking confirmation');
+
+    await createTrip();
+    await page.getByText('Trip booking was successfully saved').waitFor();
+    await expect.poll(() => standin.requests(CREATE).length).toBe(1);
+    const [created] = standin.requests(CREATE);
+    expect(created.body).toMatchObject({
+      account_id: 70,
+      customer_id: 604,
+      customer: { id: 604, first_name: 'Annie', last_name: 'Easley' },
+      service_id: 1,
+      service_type: 'point_to_point',
+      pickup_date: out,
+      passengers: 1,
+      passenger_entry_type: 'same_passenger',
+      airline: 'Delta Air Lines',
+      flight_number: 'DL 404',
+      customer_notes: 'Two bags and a cello',
+      order_source: 'Mobile (Koravent Zavo)',
+      order_pickup_line1: '350 5th Avenue',
+      order_dropoff_name: 'LaGuardia Airport',
+      order_dropoff_place_id: 22,
+      rate: { vehicle_name: 'Sedan' },
+      rates: { vehicle_name: 'Sedan' },
+      algo: 'v2',
+    });
+    expect(created.body).not.toHaveProperty('parent_order_id');
+    expect(standin.requests(WITH_CARD)).toEqual([]);
+    const booked = trips().at(-1)!;
+    await expect.poll(() => tripTitle().textContent(), { timeout: 5000 }).toBe(`Trip #${booked.confirmation_code}`);
+    expect(await wizard.state()).toMatchObject({ name: 'app.order_detail', params: { id: String(booked.id) } });
+    expect(await wizard.order()).toEqual(EMPTY_ORDER);
+
+    // The trip screen is the root now: neither its bar nor the device's back button leads into the wizard.
+    expect(await page.locator('[data-state="app.order_detail"]:not(.ion-page-hidden) ion-back-button:visible').count()).toBe(0);
+    await wizard.deviceBack().catch(() => undefined);
+    await page.waitForTimeout(600);
+    expect((await wizard.state()).name).toBe('app.order_detail');
+    expect(e2e.consoleErrors()).toEqual([]);
+  }, 90_000);
+
+  it('books a return trip for a new customer with a card through the gateway, as two linked legs', async () => {
+    const { page, standin } = e2e;
+    const { out, back } = await newCustomerReturnAtConfirm();
+    await confirm().getByText('Chien-Shiung Wu').waitFor();
+    await giveCard();
+    expect(standin.requests('orders/save_card.json'), 'a new customer’s card waits for the booking').toEqual([]);
+    await pickAirline('jetblue', 'JetBlue Airways');
+    await confirm().getByPlaceholder('Flight #', { exact: true }).fill('B6 615');
+    await confirm().locator('ion-segment-button', { hasText: '2nd trip' }).click();
+    await confirm().getByPlaceholder('Return Flight #').fill('B6 616');
+    await createTrip();
+    await page.getByText('Trip booking was successfully saved').waitFor();
+    await expect.poll(() => standin.requests(CREATE).length).toBe(1);
+    const [first] = standin.requests(WITH_CARD);
+    const [second] = standin.requests(CREATE);
+    expect(first.body).toMatchObject({ pickup_date: out, card_token: expect.stringMatching(/^tok_standin_4242_/), customer: { first_name: 'Chien-Shiung' }, flight_number: 'B6 615', order_pickup_place_id: 21 });
+    expect(first.body).not.toHaveProperty('card_number');
+    expect(second.body).toMatchObject({ pickup_date: back, card_token: (first.body as { card_token: string }).card_token, flight_number: 'B6 616', order_dropoff_place_id: 21 });
+    const outbound = trips().find((t) => t.confirmation_code === `ZV${(second.body as { parent_order_id: number }).parent_order_id}`)!;
+    expect(outbound).toMatchObject({ full_name: 'Chien-Shiung Wu', card_on_file: true });
+    expect(trips().filter((t) => t.full_name === 'Chien-Shiung Wu').map((t) => t.pickup_order_id ?? t.return_order_id)).toHaveLength(2);
+    await expect.poll(() => tripTitle().textContent(), { timeout: 5000 }).toBe(`Trip #${outbound.confirmation_code}`);
+  }, 60_000);
+
+  it('keeps the outbound trip when the return leg is refused, and books only the return leg on the next try', async () => {
+    const { page, standin } = e2e;
+    await newCustomerReturnAtConfirm();
+    await giveCard();
+    failReturnLegs(standin.db, { status: 422, body: { errors: ['No vehicle is free for the return'] } });
+    await createTrip();
+    await page.getByText('The outbound trip was booked, but the return trip was not: No vehicle is free for the return').waitFor();
+    await page.locator('ion-modal, .kv-closable-overlay').getByRole('button', { name: 'Close' }).click();
+    expect(standin.requests(WITH_CARD)).toHaveLength(1);
+    expect(standin.requests(CREATE)).toHaveLength(1);
+    await expect.poll(() => page.locator('[data-state="order.confirm"] ion-footer ion-button').textContent()).toBe('Create trip');
+
+    await createTrip();
+    await page.getByText('Trip booking was successfully saved').waitFor();
+    expect(standin.requests(WITH_CARD), 'the outbound trip is not booked again').toHaveLength(1);
+    await expect.poll(() => standin.requests(CREATE).length).toBe(2);
+    const outboundId = (standin.requests(CREATE)[1].body as { parent_order_id: number }).parent_order_id;
+    expect(trips().filter((t) => t.full_name === 'Chien-Shiung Wu').map((t) => [t.id === outboundId, t.pickup_order_id === outboundId])).toEqual([
+      [true, false],
+      [false, true],
+    ]);
+  }, 60_000);
+});
