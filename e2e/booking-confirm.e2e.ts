@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { setupE2E } from './support/harness';
 import { sessionSteps } from './support/session';
-import { EMPTY_ORDER, pickDay, searchPlaceOnStep, settle as settleOf, wizardStep, wizardSteps } from './support/wizard';
+import { EMPTY_ORDER, createTrip as createTripOf, pickupOn, rateToConfirm, searchPlaceOnStep, settle as settleOf, wizardStep, wizardSteps } from './support/wizard';
 import { addDays, companyToday, tripsOf } from '../standin/trips';
 import { failReturnLegs } from '../standin/routes/booking';
 
@@ -18,18 +18,6 @@ const tripTitle = () => e2e.page.locator('[data-state="app.order_detail"]:not(.i
 const confirm = () => step('order.confirm');
 const nextYear = String((new Date().getFullYear() + 2) % 100).padStart(2, '0');
 const trips = () => tripsOf(e2e.standin.db).trips;
-
-/** From "Rates" on: the sedan, its details, on to the confirmation. */
-async function sedanToConfirm() {
-  const sedan = step('order.pick_rate').locator('.kv-rate-row', { hasText: 'Sedan' });
-  await sedan.getByText('$95.00', { exact: true }).first().waitFor();
-  await sedan.click();
-  await expect.poll(() => title().textContent()).toBe('Rate Detail');
-  await settle();
-  await e2e.page.locator('[data-state="order.review_rate"] ion-footer').getByRole('button', { name: 'Continue' }).click();
-  await expect.poll(() => title().textContent()).toBe('Confirm request');
-  await settle();
-}
 
 /** The airline of the extras block shown, picked from the airline list. */
 async function pickAirline(text: string, name: string) {
@@ -98,9 +86,7 @@ async function giveCard() {
   await confirm().getByText('4242').waitFor();
 }
 
-async function createTrip() {
-  await e2e.page.locator('[data-state="order.confirm"] ion-footer').getByRole('button', { name: 'Create trip' }).click();
-}
+const createTrip = () => createTripOf(e2e);
 
 describe('confirming and placing a booking', () => {
   it('books a one-way trip from New Trip with an airline and flight number and opens it, with no way back into the wizard', async () => {
@@ -128,16 +114,11 @@ describe('confirming and placing a booking', () => {
     await step('order.pick_address').getByText('Or select from a list of airports').click();
     await step('order.pick_place').getByText('LaGuardia Airport').click();
     await expect.poll(() => title().textContent()).toBe('Pickup date');
-    await settle();
-    await pickDay(e2e, out);
-    await step('order.pick_date').getByRole('button', { name: 'Set pickup date' }).click();
-    await expect.poll(() => title().textContent()).toBe('Pickup time');
-    await settle();
-    await step('order.pick_time').getByRole('button', { name: 'Set pickup time' }).click();
-    await expect.poll(() => title().textContent()).toBe('Review');
-    await settle();
+    await pickupOn(e2e, out);
     await step('order.review').getByRole('button', { name: 'Continue' }).click();
-    await sedanToConfirm();
+    await step('order.pick_rate').locator('.kv-rate-row', { hasText: 'Sedan' }).getByText('$95.00', { exact: true }).first().waitFor();
+    await rateToConfirm(e2e, 'Sedan');
+    await expect.poll(() => title().textContent()).toBe('Confirm request');
 
     await confirm().getByText('Annie', { exact: false }).first().waitFor();
     expect(await confirm().getByText('Card on file').count(), 'no card asked for by this company').toBe(0);

@@ -20,6 +20,38 @@ export async function pickDay(e2e: E2E, ymd: string, state = 'order.pick_date') 
   await day.click();
 }
 
+/** The date step on `ymd`, then the time step as the wheel shows it; ends at the review. */
+export async function pickupOn(e2e: E2E, ymd: string) {
+  await settle(e2e);
+  await pickDay(e2e, ymd);
+  await wizardStep(e2e, 'order.pick_date').getByRole('button', { name: 'Set pickup date' }).click();
+  await wizardStep(e2e, 'order.pick_time').waitFor();
+  await settle(e2e);
+  await wizardStep(e2e, 'order.pick_time').getByRole('button', { name: 'Set pickup time' }).click();
+  await wizardStep(e2e, 'order.review').waitFor();
+  await settle(e2e);
+}
+
+/** The wizard bar's title. */
+export const wizardTitle = (e2e: E2E) => e2e.page.locator('.kv-order-frame ion-title');
+
+/** From "Rates": the vehicle type's row, its details, then on to the confirmation. */
+export async function rateToConfirm(e2e: E2E, vehicle: string) {
+  const row = wizardStep(e2e, 'order.pick_rate').locator('.kv-rate-row', { hasText: vehicle });
+  await row.locator('.kv-rate-row__price, ion-note, p').first().waitFor();
+  await row.click();
+  await wizardStep(e2e, 'order.review_rate').waitFor();
+  await settle(e2e);
+  await e2e.page.locator('[data-state="order.review_rate"] ion-footer').getByRole('button', { name: 'Continue' }).click();
+  await wizardStep(e2e, 'order.confirm').waitFor();
+  await settle(e2e);
+}
+
+/** The confirmation's button. */
+export async function createTrip(e2e: E2E) {
+  await e2e.page.locator('[data-state="order.confirm"] ion-footer').getByRole('button', { name: 'Create trip' }).click();
+}
+
 /** The address step's place search: the text typed, then the row that holds `row`. */
 export async function searchPlaceOnStep(e2e: E2E, text: string, row: string) {
   const { page } = e2e;

@@ -156,17 +156,24 @@ export class ConfirmOrderCtrl extends StepCtrl {
     );
   }
 
-  setPassengerType(value: string): void {
+  /**
+   * A new passenger type; "Represents passenger" asks for a rider at once.
+   * With `openNow` false the caller opens the riders itself (once the
+   * picker it came from has closed) and is told whether to.
+   */
+  setPassengerType(value: string, openNow = true): boolean {
     const order = this.order;
     order.passenger_entry_type = value as PassengerEntryType;
     if (value === 'extra_passengers' || value === 'not_passenger') {
       if (!Array.isArray(order.riders)) order.riders = [];
       this.state.addPassenger = true;
-      if (value === 'not_passenger') void this.openRiders(true);
-    } else {
-      order.riders = [];
-      this.state.addPassenger = false;
+      if (value !== 'not_passenger') return false;
+      if (openNow) void this.openRiders(true);
+      return true;
     }
+    order.riders = [];
+    this.state.addPassenger = false;
+    return false;
   }
 
   openRiders(create = false): Promise<unknown> {

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
-import { reactive } from 'vue';
+import { nextTick, reactive } from 'vue';
 import { SERVICES } from '@/core/services';
 import { createForm } from '@/ui/form/FormModel';
 import KvTypeahead from '@/ui/search/KvTypeahead.vue';
@@ -11,7 +11,7 @@ import KvTripExtras from './KvTripExtras.vue';
 const rider = (first_name: string, extra: Record<string, unknown> = {}) => ({ first_name, last_name: 'Lee', ...extra });
 
 describe('the riders modal', () => {
-  it('adds riders at the end, changes one in place and removes one, focusing the first name each time the form opens', () => {
+  it('adds riders at the end, changes one in place and removes one, focusing the first name each time the form opens', async () => {
     const order: Pick<OrderState, 'riders'> = {};
     const focus = vi.fn();
     const ctrl = new RidersCtrl(order, focus);
@@ -20,6 +20,7 @@ describe('the riders modal', () => {
       Object.assign(ctrl.state.record, rider(name));
       ctrl.save();
     }
+    await nextTick();
     expect(focus).toHaveBeenCalledWith(RIDER_FIRST_NAME);
     const second = order.riders![1];
     second.seat = '2B';

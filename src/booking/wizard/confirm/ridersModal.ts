@@ -1,4 +1,4 @@
-import { markRaw, reactive, type Component } from 'vue';
+import { markRaw, nextTick, reactive, type Component } from 'vue';
 import type { Rider } from '@/trips/records';
 import type { ModalHost } from '@/ui/pickers/dateRangeModal';
 import { required, email } from '@/ui/form/validators';
@@ -69,7 +69,8 @@ export class RidersCtrl {
 
   private open(record: Rider, position: number): void {
     Object.assign(this.state, { editing: true, record, position });
-    this.focus(RIDER_FIRST_NAME);
+    // The form's first input is there once the page has drawn it.
+    void nextTick(() => this.focus(RIDER_FIRST_NAME));
   }
 
   private close(): void {
