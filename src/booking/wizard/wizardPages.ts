@@ -1,13 +1,4 @@
-import { defineComponent, h } from 'vue';
 import type { PageLoader } from '@/core/navigation/router';
-
-/** A step that is reachable by its state before its screen exists. */
-function step(stateName: string, title: string): PageLoader {
-  return () =>
-    import('./StepPlaceholderPage.vue').then((m) =>
-      defineComponent({ name: `Step_${stateName.replace(/\W/g, '_')}`, setup: () => () => h(m.default, { title, stateName }) }),
-    );
-}
 
 /** The page of every booking wizard state. */
 export const wizardPages: Record<string, PageLoader> = {
