@@ -1,6 +1,7 @@
 import { requireToken } from '../access';
 import { errorList, errorMessage, queryValue, textField, type ApiRequest, type JsonRecord } from '../http';
 import type { Router } from '../router';
+import type { StandinCustomer } from '../data';
 import { nowText, tripsOf, type Trip } from '../trips';
 import { isManager, tripFor } from './orders';
 
@@ -70,7 +71,8 @@ function updateCustomerById(req: ApiRequest) {
     t.customer = { ...((t.customer as JsonRecord | undefined) ?? {}), ...contact, full_name };
   }
   if (own) Object.assign(own, contact);
-  return { body: { ...(own ?? {}), ...contact, full_name, id: Number(id) } };
+  const { tenant_id: _tenant, ...record } = own ?? ({} as Partial<StandinCustomer>);
+  return { body: { ...record, ...contact, full_name, id: Number(id) } };
 }
 
 export default function peopleRoutes(r: Router): void {

@@ -1,7 +1,7 @@
 import type { OrderStateObject } from '../order/orderStateObject';
 
-/** Where the wizard is started from outside it: the start screen and the copy of a trip. */
-const STARTS = ['order.create', 'order.copy'];
+/** Where the wizard is started from outside it: the start screen, the customer search it hands over to, and the copy of a trip. */
+const STARTS = ['order.create', 'order.pick_customer', 'order.copy'];
 
 interface StateLike {
   name?: unknown;
@@ -12,7 +12,8 @@ interface StateLike {
  * the browser's history, and the device's back button would walk into them.
  * A move from the app's own screens into a step of the wizard is refused
  * while no booking is under way (the order has no customer), so the user
- * stays where he is; the wizard is entered only at its start or a copy.
+ * stays where he is; the wizard is entered only at its start, its customer
+ * search or a copy.
  */
 export function wizardReentryGuard(orderState: Pick<OrderStateObject, 'hasCustomer'>) {
   return (to: StateLike, from: StateLike): boolean => {
