@@ -86,6 +86,40 @@ async function giveCard() {
   await confirm().getByText('4242').waitFor();
 }
 
+/** New Trip of the open side menu: Annie Easley from the customer search, going somewhere. */
+async function annieGoingSomewhere() {
+  const { page } = e2e;
+  await entry('New Trip').click();
+  await expect.poll(() => title().textContent()).toBe('Pick customer');
+  const field = page.getByPlaceholder('Search for customer');
+  await expect.poll(() => field.isVisible()).toBe(true);
+  await field.click();
+  await field.pressSequentially('Annie', { delay: 30 });
+  await page.locator('.kv-pick-customer__hit', { hasText: 'Annie Easley' }).click();
+  await page.locator('ion-action-sheet button', { hasText: 'Going somewhere' }).click();
+  await step('order.pick_address').waitFor();
+}
+
+/** From the side menu's New Trip: Annie Easley, 350 5th Ave to LaGuardia on `out`, the sedan, on to the confirmation. */
+async function annieOneWayToConfirm(out: string) {
+  await openMenu();
+  await annieGoingSomewhere();
+  await settle();
+  await searchPlaceOnStep(e2e, '350 5th', '350 5th Ave');
+  const setPickup = step('order.pick_address').getByRole('button', { name: 'Set pickup location here' });
+  await expect.poll(() => setPickup.isDisabled()).toBe(false);
+  await setPickup.click();
+  await expect.poll(() => title().textContent()).toBe('Dropoff address');
+  await settle();
+  await step('order.pick_address').getByText('Or select from a list of airports').click();
+  await step('order.pick_place').getByText('LaGuardia Airport').click();
+  await expect.poll(() => title().textContent()).toBe('Pickup date');
+  await pickupOn(e2e, out);
+  await step('order.review').getByRole('button', { name: 'Continue' }).click();
+  await step('order.pick_rate').locator('.kv-rate-row', { hasText: 'Sedan' }).getByText('$95.00', { exact: true }).first().waitFor();
+  await rateToConfirm(e2e, 'Sedan');
+}
+
 const createTrip = () => createTripOf(e2e);
 
 describe('confirming and placing a booking', () => {
@@ -94,30 +128,7 @@ describe('confirming and placing a booking', () => {
     const out = addDays(companyToday(), 3);
     await wizard.withTestHandle();
     await signIn('admin@demo.test', 'zavo-admin');
-    await openMenu();
-    await entry('New Trip').click();
-    await expect.poll(() => title().textContent()).toBe('Pick customer');
-    const field = page.getByPlaceholder('Search for customer');
-    await expect.poll(() => field.isVisible()).toBe(true);
-    await field.click();
-    await field.pressSequentially('Annie', { delay: 30 });
-    await page.locator('.kv-pick-customer__hit', { hasText: 'Annie Easley' }).click();
-    await page.locator('ion-action-sheet button', { hasText: 'Going somewhere' }).click();
-    await step('order.pick_address').waitFor();
-    await settle();
-    await searchPlaceOnStep(e2e, '350 5th', '350 5th Ave');
-    const setPickup = step('order.pick_address').getByRole('button', { name: 'Set pickup location here' });
-    await expect.poll(() => setPickup.isDisabled()).toBe(false);
-    await setPickup.click();
-    await expect.poll(() => title().textContent()).toBe('Dropoff address');
-    await settle();
-    await step('order.pick_address').getByText('Or select from a list of airports').click();
-    await step('order.pick_place').getByText('LaGuardia Airport').click();
-    await expect.poll(() => title().textContent()).toBe('Pickup date');
-    await pickupOn(e2e, out);
-    await step('order.review').getByRole('button', { name: 'Continue' }).click();
-    await step('order.pick_rate').locator('.kv-rate-row', { hasText: 'Sedan' }).getByText('$95.00', { exact: true }).first().waitFor();
-    await rateToConfirm(e2e, 'Sedan');
+    await annieOneWayToConfirm(out);
     await expect.poll(() => title().textContent()).toBe('Confirm request');
 
     await confirm().getByText('Annie', { exact: false }).first().waitFor();
@@ -213,4 +224,46 @@ describe('confirming and placing a booking', () => {
       [false, true],
     ]);
   }, 60_000);
+
+  it('books the next customer’s order from its first leg after a refused return leg, never under the earlier customer’s trip', async () => {
+    const { page, standin } = e2e;
+    const { out } = await newCustomerReturnAtConfirm();
+    failReturnLegs(standin.db, { status: 422, body: { errors: ['No vehicle is free for the return'] } });
+    await createTrip();
+    await page.getByText('The outbound trip was booked, but the return trip was not: No vehicle is free for the return').waitFor();
+    await page.locator('ion-modal, .kv-closable-overlay').getByRole('button', { name: 'Close' }).click();
+    const booked = trips().length;
+
+    // The administrator leaves that booking by the wizard's menu and books the same ride for Annie Easley from New Trip.
+    await openMenu();
+    await entry('Home').click();
+    await page.locator('[data-state="app.home"]:not(.ion-page-hidden)').waitFor();
+    await settle();
+    // Home comes up with its own menu open.
+    await page.locator('ion-menu.show-menu').waitFor();
+    await annieGoingSomewhere();
+    // The unfinished order's addresses and return are still there, as the wizard keeps them.
+    await step('order.pick_address').getByText('John F. Kennedy International Airport').waitFor();
+    await settle();
+    await step('order.pick_address').getByRole('button', { name: 'Set pickup location here' }).click();
+    await expect.poll(() => title().textContent()).toBe('Dropoff address');
+    await settle();
+    await step('order.pick_address').getByRole('button', { name: 'Set dropoff location here' }).click();
+    await expect.poll(() => title().textContent()).toBe('Pickup date');
+    await pickupOn(e2e, out);
+    await step('order.review').getByText('Return pickup:').waitFor();
+    await step('order.review').getByRole('button', { name: 'Continue' }).click();
+    await rateToConfirm(e2e, 'Sedan');
+    await confirm().getByText('Annie', { exact: false }).first().waitFor();
+    await createTrip();
+    await page.getByText('Trip booking was successfully saved').waitFor();
+    await expect.poll(() => standin.requests(CREATE).length).toBe(4);
+    const [outbound, inbound] = standin.requests(CREATE).slice(2).map((r) => r.body as Record<string, unknown>);
+    expect(outbound).toMatchObject({ customer_id: 604, customer: { first_name: 'Annie' } });
+    expect(outbound).not.toHaveProperty('parent_order_id');
+    const annie = trips().slice(booked);
+    expect(annie.map((t) => t.full_name)).toEqual(['Annie Easley', 'Annie Easley']);
+    expect(inbound.parent_order_id).toBe(annie[0].id);
+    await expect.poll(() => tripTitle().textContent(), { timeout: 5000 }).toBe(`Trip #${annie[0].confirmation_code}`);
+  }, 90_000);
 });

@@ -4,6 +4,12 @@ import type { Order } from '@/trips/records';
 import type { Address } from '../places/Address';
 import { service_type_labels, supported_service_types, type BookingDate, type OrderState } from './OrderState';
 
+/** A trip created for one leg of the order, and the leg as it was sent. */
+export interface PlacedLeg {
+  leg: string;
+  trip: Order;
+}
+
 export interface OrderStateDeps {
   showAlert(title: string, message: string): void;
   /** The session's events; the order is emptied when the session closes. */
@@ -54,7 +60,9 @@ const INSTANT_PATTERN = 'MMM dd, yyyy hh:mm a';
 export function createOrderStateObject(deps: OrderStateDeps) {
   const record = reactive(defaults()) as OrderState;
   let newCustomer = false;
-  let placed: Order[] = [];
+  let placed: PlacedLeg[] = [];
+  // Counts the resets, so that an answer to a booking sent before one is not taken into the order after it.
+  let round = 0;
   // A card collected for a new customer, who has no card on file to ask for.
   let heldCard: Record<string, unknown> | undefined;
 
@@ -73,6 +81,7 @@ export function createOrderStateObject(deps: OrderStateDeps) {
     reset(): void {
       newCustomer = false;
       placed = [];
+      round++;
       heldCard = undefined;
       for (const key of Object.keys(record)) delete (record as unknown as Record<string, unknown>)[key];
       Object.assign(record, defaults());
@@ -119,10 +128,18 @@ export function createOrderStateObject(deps: OrderStateDeps) {
       return newCustomer || (id !== undefined && id !== null && id !== '' && id !== 0 && id !== '0');
     },
     /** The trips created so far for this order, in leg order. */
-    placedTrips: (): readonly Order[] => placed,
-    rememberPlaced(trip: Order): void {
-      placed = [...placed, trip];
+    placedTrips: (): readonly Order[] => placed.map((p) => p.trip),
+    /** The same, each with the leg as it was sent, so that a leg changed since is not taken as booked. */
+    placedLegs: (): readonly PlacedLeg[] => placed,
+    rememberPlaced(trip: Order, leg = ''): void {
+      placed = [...placed, { leg, trip }];
     },
+    /** A leg from `index` on is to be booked again: the trips created for it and after it no longer stand for the order. */
+    forgetPlacedFrom(index: number): void {
+      placed = placed.slice(0, index);
+    },
+    /** Changes with every reset. */
+    round: (): number => round,
     supported_service_types,
     service_type_labels,
   };

@@ -209,6 +209,40 @@ describe('placing the legs', () => {
   });
 
   it.each([
+    ['another customer, one way', { customer: { id: 777, first_name: 'Kay' }, is_return: false }, [undefined], [43]],
+    ['another outbound day: both legs, the return under the new trip', { pickup_date: 'December 20, 2026' }, [undefined, 43], [43, 44]],
+    ['only the return changed: the return alone', { return_pickup_date: 'December 22, 2026' }, [41], [41, 43]],
+  ])('after a refused return, an order changed since books what it asks for: %s', async (_name, change, parents, ids) => {
+    const trips = fakeTrips();
+    const { u } = utils(stripe, trips.service);
+    const o = order({ is_return: true, return_pickup_date: 'December 21, 2026' });
+    trips.answers.push({ ok: true, value: { id: 41 } }, { ok: false, value: { data: { errors: ['No vehicle'] }, status: 422 } });
+    await expect(u.place({ request_params: u.forBooking({ order: o, company_settings: settings }), company_settings: settings })).rejects.toMatch(/^The outbound trip was booked/);
+    Object.assign(o, change);
+    trips.answers.push({ ok: true, value: { id: 43 } }, { ok: true, value: { id: 44 } });
+    const created = await u.place({ request_params: u.forBooking({ order: o, company_settings: settings }), company_settings: settings });
+    const retry = trips.sent.slice(2);
+    expect(retry.map((s) => s.body.parent_order_id)).toEqual(parents);
+    expect(created.map((t) => t.id)).toEqual(ids);
+  });
+
+  it('takes nothing into the order that a reset emptied while a leg was out, and sends no later leg', async () => {
+    let answer: (trip: unknown) => void = () => undefined;
+    const sent: LegRecord[] = [];
+    const create = (body: LegRecord) => {
+      sent.push(body);
+      return { $promise: new Promise((resolve) => (answer = resolve)) } as never;
+    };
+    const { u, orderState } = utils(noCard, { create, create_order_with_card: create });
+    const placing = u.place({ request_params: u.forBooking({ order: order({ is_return: true, return_pickup_date: 'December 21, 2026' }), company_settings: settings }) });
+    orderState.reset();
+    answer({ id: 41 });
+    await expect(placing).rejects.toBe('Could not complete booking');
+    expect(sent).toHaveLength(1);
+    expect(orderState.placedTrips()).toEqual([]);
+  });
+
+  it.each([
     ['the server’s error', { data: { message: 'Vehicle unavailable' }, status: 422 }, { data: { message: 'Vehicle unavailable' }, status: 422 }],
     ['the default text when it carries nothing', { status: -1, statusText: '' }, 'Could not complete booking'],
   ])('a failing first leg fails with %s and books nothing more', async (_name, error, reason) => {

@@ -30,7 +30,7 @@ export interface TripCreation {
 export interface OrderUtilsDeps {
   OrderService: TripCreation;
   cardUtils: CardUtils;
-  orderState: Pick<OrderStateObject, 'placedTrips' | 'rememberPlaced' | 'extendWith'>;
+  orderState: Pick<OrderStateObject, 'placedLegs' | 'rememberPlaced' | 'forgetPlacedFrom' | 'round' | 'extendWith'>;
   /** The company settings of the session (`config` of the session service). */
   config(): Promise<{ services?: CompanyService[] } | null | undefined>;
   navigation: Pick<Navigation, 'go'>;
@@ -158,6 +158,12 @@ function timeOf(leg: Leg): LegRecord {
   return leg.time === undefined || leg.time === null ? {} : { pickup_time: leg.time };
 }
 
+/** What the leg asks for, leaving out what placing puts on it (the card's token, the parent trip). */
+function legKey(leg: LegRecord): string {
+  const { parent_order_id: _parent, card_token: _token, payment_method_nonce: _nonce, ...asked } = leg;
+  return JSON.stringify(asked);
+}
+
 /** A failure that tells something, or the default text. */
 function failureOf(error: unknown): unknown {
   return walkErrorText(error, '', FEEDBACK_ERROR_KEYS) === '' ? COULD_NOT_BOOK : error;
@@ -206,6 +212,9 @@ export function createOrderUtils(deps: OrderUtilsDeps) {
    * Books the legs one after the other, each only once the one before has
    * been created. Trips created by an earlier attempt for this order are
    * not booked again: the attempt goes on from the first leg still missing.
+   * A leg counts as booked only as it was sent then: once the order has
+   * changed (another customer, another day), that leg and those after it
+   * are booked anew, and a trip of the earlier order never stands for it.
    */
   async function place({
     request_params,
@@ -218,14 +227,23 @@ export function createOrderUtils(deps: OrderUtilsDeps) {
   }): Promise<Order[]> {
     const legs = Array.isArray(request_params) ? request_params : [request_params];
     const card = customer_card ?? {};
-    for (let index = deps.orderState.placedTrips().length; index < legs.length; index++) {
+    const state = deps.orderState;
+    const round = state.round();
+    const created: Order[] = [];
+    for (let index = 0; index < legs.length; index++) {
       const leg = legs[index];
+      const sent = legKey(leg);
+      const earlier = state.placedLegs()[index];
+      if (earlier && earlier.leg === sent) {
+        created.push(earlier.trip);
+        continue;
+      }
+      state.forgetPlacedFrom(index);
       deps.cardUtils.prepareRequest(card, leg, company_settings);
-      const before = deps.orderState.placedTrips();
       let trip: Order;
       try {
-        if (before.length) {
-          leg.parent_order_id = before[before.length - 1].id;
+        if (created.length) {
+          leg.parent_order_id = created[created.length - 1].id;
           trip = await deps.OrderService.create(leg).$promise;
         } else {
           const customer = leg.customer as { id?: unknown } | undefined;
@@ -235,12 +253,15 @@ export function createOrderUtils(deps: OrderUtilsDeps) {
         // An answer without a trip (an empty body, a page that is not JSON) has booked nothing we can name.
         if (!trip || !filledId(trip.id)) throw undefined;
       } catch (error) {
-        if (!before.length) throw failureOf(error);
+        if (!created.length) throw failureOf(error);
         throw `${OUTBOUND_BOOKED}${walkErrorText(error, COULD_NOT_BOOK, FEEDBACK_ERROR_KEYS)}`;
       }
-      deps.orderState.rememberPlaced(trip);
+      // The order was emptied while the leg was out (a sign-out): what follows is no longer its booking.
+      if (state.round() !== round) throw created.length ? `${OUTBOUND_BOOKED}${COULD_NOT_BOOK}` : COULD_NOT_BOOK;
+      state.rememberPlaced(trip, sent);
+      created.push(trip);
     }
-    return [...deps.orderState.placedTrips()].slice(0, legs.length);
+    return created;
   }
 
   /**
