@@ -74,6 +74,7 @@ describe('the trip address card', () => {
       location_name: null,
       source_place_id: null,
     });
+    expect(created.body, 'the card’s own mark of an address it waits for').not.toHaveProperty('in_progress');
     const stopId = addressesOf(2301).find((a) => a.address_type === 'Stop')!.id;
     await row('STOP').locator('ion-reorder').waitFor();
     await page.waitForTimeout(300);
@@ -100,6 +101,7 @@ describe('the trip address card', () => {
       location_name: 'American Museum of Natural History',
       source_place_id: null,
     });
+    expect(sent('PUT', `orders/2301/addresses/${stopId}.json`)[0].body).not.toHaveProperty('in_progress');
 
     // The stop trades places with the pickup.
     await dragHandle('STOP', 'PICKUP');

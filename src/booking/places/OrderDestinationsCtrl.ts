@@ -72,6 +72,12 @@ export function nextSortOrder(list: readonly Address[]): number {
   return orders.length ? Math.max(...orders) + 1 : 1;
 }
 
+/** The address as the server takes it: whether the card is waiting for it is the card's own business. */
+function body(address: Address): Address {
+  const { in_progress: _waiting, ...stored } = address;
+  return stored;
+}
+
 /** A stored address is a record that names itself. */
 const isStored = (answer: unknown): answer is Address => isPlainRecord(answer) && filled((answer as Address).id);
 
@@ -208,7 +214,7 @@ export class OrderDestinationsCtrl {
     }
     this.begin();
     try {
-      const stored = await request<Address>((ok, fail) => this.deps.Address.update({ order_id: trip.id, id: row.id }, row, ok, fail), isPlainRecord);
+      const stored = await request<Address>((ok, fail) => this.deps.Address.update({ order_id: trip.id, id: row.id }, body(row), ok, fail), isPlainRecord);
       Object.assign(row, stored);
     } catch (error) {
       this.fail(error, UPDATE_FAILED);
@@ -285,7 +291,7 @@ export class OrderDestinationsCtrl {
   private async create(row: Address, fallback: string): Promise<void> {
     this.begin();
     try {
-      const stored = await request((ok, fail) => this.deps.Address.save(row, ok, fail), isStored);
+      const stored = await request((ok, fail) => this.deps.Address.save(body(row), ok, fail), isStored);
       Object.assign(row, stored);
       this.workOutSorting();
     } catch (error) {
