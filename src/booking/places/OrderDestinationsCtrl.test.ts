@@ -160,8 +160,11 @@ describe('the address card', () => {
     expect(t.toasts).toEqual(toasts.length ? [...toasts, ...toasts] : []);
   });
 
-  it('asks before removing, takes the address out at once and says when the server refused', async () => {
-    const t = card({ answers: [{ fail: {} }] });
+  it.each<[string, Answer]>([
+    ['refused', { fail: {} }],
+    ['answered with a page or an empty body', { ok: undefined }],
+  ])('asks before removing, takes the address out at once and says so when the server %s', async (_name, answer) => {
+    const t = card({ answers: [answer] });
     t.ctrl.confirmRemove(t.trip.addresses![1]);
     expect(t.sheets[0].title).toBe('Are you sure you want to remove dropoff location?');
     expect(t.buttons()).toEqual(['No', 'Yes']);

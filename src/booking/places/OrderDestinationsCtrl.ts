@@ -240,7 +240,8 @@ export class OrderDestinationsCtrl {
     if (!filled(address.id)) return;
     this.begin();
     try {
-      await new Promise((resolve, reject) => this.deps.Address.remove({ order_id: this.trip().id, id: address.id }, resolve, reject));
+      // A page or an empty body in place of the server's answer may well have removed nothing.
+      await request((ok, fail) => this.deps.Address.remove({ order_id: this.trip().id, id: address.id }, ok, fail), isPlainRecord);
     } catch (error) {
       this.fail(error, REMOVE_FAILED);
     } finally {
