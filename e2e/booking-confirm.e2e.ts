@@ -32,10 +32,11 @@ async function pickAirline(text: string, name: string) {
 
 /**
  * An administrator at the confirmation of an order that its steps have
- * filled: a new customer, the company's JFK to 350 5th Avenue and back two
- * days later, the sedan's quotes of both legs.
+ * filled: a new customer (or `known`, a customer of the company), the
+ * company's JFK to 350 5th Avenue and back two days later (one way for
+ * `known`), the sedan's quotes of both legs; the company asks for a card.
  */
-async function newCustomerReturnAtConfirm() {
+async function newCustomerReturnAtConfirm(known?: Record<string, unknown>) {
   const { page, standin } = e2e;
   standin.db.company.settings.require_credit_card = true;
   const sedan = { ...standin.db.rates.find((r) => r.vehicle_type_id === 11), vehicle_name: 'Sedan' };
@@ -46,26 +47,26 @@ async function newCustomerReturnAtConfirm() {
   const out = addDays(companyToday(), 4);
   const back = addDays(companyToday(), 6);
   await page.evaluate(
-    ({ sedan, out, back }) => {
+    ({ sedan, out, back, known }) => {
       const state = window.__zavo.orderStateObject;
-      state.allowNewCustomer(true);
+      if (!known) state.allowNewCustomer(true);
       const [y, m, d] = out.split('-').map(Number);
       const [by, bm, bd] = back.split('-').map(Number);
       state.extendWith({
-        customer: { first_name: 'Chien-Shiung', last_name: 'Wu', email: 'wu@example.com', phone: '+12125550177' },
+        customer: known ?? { first_name: 'Chien-Shiung', last_name: 'Wu', email: 'wu@example.com', phone: '+12125550177' },
         service: { id: 1, name: 'Point to point', service_type: 'point_to_point', is_default: true },
         pickup_address: { id: 21, name: 'John F. Kennedy International Airport', place_id: 'ChIJdemo0JFK0airport00001', line1: 'John F. Kennedy International Airport', latitude: 40.6413, longitude: -73.7781, country: 'US' },
         dropoff_address: { line1: '350 5th Avenue', full_address: '350 5th Ave, New York, NY 10118, USA', latitude: 40.7484, longitude: -73.9857, country: 'US', source_place_id: null },
         pickup_date: new Date(y, m - 1, d),
         pickup_time: '09:30 AM',
-        is_return: true,
+        is_return: !known,
         return_pickup_date: new Date(by, bm - 1, bd),
         return_pickup_time: '06:45 PM',
         rates: { pickup: structuredClone(sedan), return: structuredClone(sedan) },
       });
       window.__zavo.navigation.go('order.confirm');
     },
-    { sedan, out, back },
+    { sedan, out, back, known },
   );
   await expect.poll(() => title().textContent()).toBe('Confirm request');
   await settle();
@@ -73,11 +74,11 @@ async function newCustomerReturnAtConfirm() {
 }
 
 /** The card form of the confirmation, through the stand-in's card gateway. */
-async function giveCard() {
+async function giveCard(name = 'Chien-Shiung Wu') {
   const { page } = e2e;
   await confirm().getByText('No card on file').click();
   await page.getByText('Credit card info').waitFor();
-  await expect.poll(() => page.getByPlaceholder('Name on card').inputValue()).toBe('Chien-Shiung Wu');
+  await expect.poll(() => page.getByPlaceholder('Name on card').inputValue()).toBe(name);
   await page.getByPlaceholder('Card number').pressSequentially('4242424242424242');
   await page.getByPlaceholder('Expiry (MM/YY)').pressSequentially(`05/${nextYear}`);
   await page.getByPlaceholder('CVV code').pressSequentially('123');
@@ -266,4 +267,23 @@ describe('confirming and placing a booking', () => {
     expect(inbound.parent_order_id).toBe(annie[0].id);
     await expect.poll(() => tripTitle().textContent(), { timeout: 5000 }).toBe(`Trip #${annie[0].confirmation_code}`);
   }, 90_000);
+
+  it('saves the card of a customer without one on file at once, and books with its token but never its number', async () => {
+    const { page, standin } = e2e;
+    await newCustomerReturnAtConfirm({ id: 605, first_name: 'Mae', last_name: 'Jemison', email: 'mae.jemison@example.com', phone: '+12125550115', card_on_file: false });
+    expect(standin.requests('admin_users/customer_card.json'), 'nothing to ask for a customer without a card').toEqual([]);
+    await giveCard('Mae Jemison');
+    await page.getByText('Changed successfully').waitFor();
+    const [saved] = standin.requests('orders/save_card.json');
+    expect(saved.body).toMatchObject({ id: 605, customer_id: 605, last4: '4242', card_token: expect.stringMatching(/^tok_standin_4242_/) });
+    await page.getByText('Changed successfully').waitFor({ state: 'detached' });
+    await createTrip();
+    await page.getByText('Trip booking was successfully saved').waitFor();
+    await expect.poll(() => standin.requests(CREATE).length).toBe(1);
+    expect(standin.requests(WITH_CARD)).toEqual([]);
+    expect(standin.requests(CREATE)[0].body).toMatchObject({ customer_id: 605, card_token: (saved.body as { card_token: string }).card_token });
+    const sent = JSON.stringify(standin.requests().filter((r) => !r.path.startsWith('gateway/')).map((r) => [r.query, r.body]));
+    expect(sent).not.toContain('4242424242424242');
+    expect(sent).not.toMatch(/card_number|card_code|"cvc"/);
+  }, 60_000);
 });

@@ -52,9 +52,12 @@ describe('cards on file', () => {
     expect((await call(admin, 'GET', 'admin_users/customer_card.json', { id: '999' })).status).toBe(404);
   });
 
-  it('saves a tokenised card of an administrator or a manager, which the card on file then answers', async () => {
-    expect((await call(manager, 'POST', 'orders/save_card.json', { id: '502' }, saved)).status).toBe(200);
-    expect((await call(admin, 'GET', 'admin_users/customer_card.json', { id: '502' })).body).toEqual({ customer_id: 502, card_type: 'Visa', last4: '4242', exp_month: 5, exp_year: 2031 });
+  it.each([
+    ['a customer of the demo trips', 502],
+    ['a customer without trips, as the booking wizard finds them', 605],
+  ])('saves a tokenised card of an administrator or a manager for %s, which the card on file then answers', async (_name, id) => {
+    expect((await call(manager, 'POST', 'orders/save_card.json', { id: String(id) }, { ...saved, id, customer_id: id })).status).toBe(200);
+    expect((await call(admin, 'GET', 'admin_users/customer_card.json', { id: String(id) })).body).toEqual({ customer_id: id, card_type: 'Visa', last4: '4242', exp_month: 5, exp_year: 2031 });
   });
 
   it.each<[string, typeof admin, Record<string, unknown>, number]>([

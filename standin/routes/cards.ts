@@ -19,8 +19,14 @@ export function useGateway(db: Db, gateway: 'stripe' | 'braintree'): void {
   Object.assign(db.company.settings, structuredClone(db.cards.gateway_settings[gateway]));
 }
 
+/** A customer of the demo company: one with a card or a trip, or one of its customers without trips yet (the booking wizard's). */
 function customerExists(db: Db, id: string): boolean {
-  return id in db.cards.cards_on_file || tripsOf(db).trips.some((t) => String(t.customer_id) === id);
+  const tenant = String(db.company.settings.tenant_id);
+  return (
+    id in db.cards.cards_on_file ||
+    tripsOf(db).trips.some((t) => String(t.customer_id) === id) ||
+    db.customers.some((c) => String(c.id) === id && String(c.tenant_id) === tenant)
+  );
 }
 
 const isBraintree = (db: Db) => String(db.company.settings.gateway ?? '').toLowerCase().includes('braintree');
