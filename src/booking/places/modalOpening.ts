@@ -1,5 +1,5 @@
 import type { Component } from 'vue';
-import { modalController } from '@ionic/vue';
+import { ionicModalController } from '@/ui/feedback/ionicOverlays';
 import type { ModalHost } from '@/ui/pickers/dateRangeModal';
 
 export const CANCELLED = 'Cancelled';
@@ -9,7 +9,7 @@ const DESTROYED = 'destroyed';
 type Modal = Awaited<ReturnType<ModalHost['create']>>;
 
 // Ionic Vue's controller takes Vue components, though its types name only elements.
-export const ionicModals = modalController as unknown as ModalHost;
+export const ionicModals = ionicModalController as unknown as ModalHost;
 
 /**
  * One opening of a modal page that settles a promise: the page is loaded at

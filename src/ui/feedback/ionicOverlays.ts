@@ -1,4 +1,12 @@
+import type { ModalOptions } from '@ionic/vue';
 import type { OverlayController, OverlayControllers } from './overlays';
+
+let loaded: Promise<OverlayControllers> | undefined;
+const load = () => (loaded ??= import('./ionicControllers').then((m) => m.controllers));
+
+function lazy<O>(pick: (c: OverlayControllers) => OverlayController<O>): OverlayController<O> {
+  return { create: (options) => load().then((c) => pick(c).create(options)) };
+}
 
 /**
  * The screen framework's overlay controllers, as the overlay manager uses
@@ -6,11 +14,6 @@ import type { OverlayController, OverlayControllers } from './overlays';
  * screen; creating an overlay is asynchronous either way.
  */
 export function ionicOverlayControllers(): OverlayControllers {
-  let loaded: Promise<OverlayControllers> | undefined;
-  const load = () => (loaded ??= import('./ionicControllers').then((m) => m.controllers));
-  function lazy<O>(pick: (c: OverlayControllers) => OverlayController<O>): OverlayController<O> {
-    return { create: (options) => load().then((c) => pick(c).create(options)) };
-  }
   return {
     toast: lazy((c) => c.toast),
     loading: lazy((c) => c.loading),
@@ -19,3 +22,9 @@ export function ionicOverlayControllers(): OverlayControllers {
     modal: lazy((c) => c.modal),
   };
 }
+
+/**
+ * The modal controller for the modal pages that services open themselves,
+ * outside the overlay manager; it loads the same way.
+ */
+export const ionicModalController: OverlayController<ModalOptions> = lazy((c) => c.modal);

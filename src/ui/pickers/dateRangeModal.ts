@@ -1,6 +1,6 @@
 import type { Component } from 'vue';
 import { reactive } from 'vue';
-import { modalController } from '@ionic/vue';
+import { ionicModalController } from '@/ui/feedback/ionicOverlays';
 import { readDate } from '@/core/format/dateUtils';
 import type { HostDate } from './pickerValues';
 
@@ -90,7 +90,7 @@ export interface DateRangeModal {
 const APPLY = 'apply';
 
 // Ionic Vue's controller takes Vue components, though its types name only elements.
-const ionicModals = modalController as unknown as ModalHost;
+const ionicModals = ionicModalController as unknown as ModalHost;
 
 export function createDateRangeModal(
   host: ModalHost = ionicModals,
