@@ -2,6 +2,7 @@ import { defineConfig, loadEnv, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { fileURLToPath, URL } from 'node:url';
 import { splitIonicVue } from './build/splitIonicVue';
+import { splitIcons } from './build/splitIcons';
 
 // Ionic's component modules are marked as having side effects, which makes the
 // bundler keep every one of them; they register nothing on import that the app
@@ -59,7 +60,7 @@ function contentSecurityPolicy(env: Record<string, string>): Plugin {
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), ['VITE_', 'ZAVO_']);
   return {
-    plugins: [vue(), splitIonicVue(), contentSecurityPolicy(env)],
+    plugins: [vue(), splitIonicVue(), splitIcons(), contentSecurityPolicy(env)],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     build: {
       target: 'es2020',

@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { Plugin } from 'vite';
+import { pointImports } from './pointImports';
 
 /**
  * @ionic/vue declares every component wrapper and overlay controller in its
@@ -142,22 +143,6 @@ function moveComponents(code: string, imports: Map<string, string>, parts: Map<s
   return moved;
 }
 
-function rewriteImports(code: string, parts: Map<string, string>): string | undefined {
-  let changed = false;
-  const out = code.replace(/import\s*\{([^}]*)\}\s*from\s*['"]@ionic\/vue['"];?/g, (all, names: string) => {
-    const list = names.split(',').map((n) => n.trim()).filter(Boolean);
-    const moved = list.filter((n) => parts.has(n.split(/\s+as\s+/)[0].replace(/^type\s+/, '')));
-    if (moved.length === 0) return all;
-    changed = true;
-    const kept = list.filter((n) => !moved.includes(n));
-    return [
-      kept.length ? `import { ${kept.join(', ')} } from '@ionic/vue';` : '',
-      ...moved.map((n) => `import { ${n} } from '${PREFIX}${n.split(/\s+as\s+/)[0]}';`),
-    ].join('\n');
-  });
-  return changed ? out : undefined;
-}
-
 export function splitIonicVue(): Plugin {
   let split: Split = { index: '', parts: new Map() };
   return {
@@ -173,7 +158,7 @@ export function splitIonicVue(): Plugin {
     transform(code, id) {
       if (/[\\/]@ionic[\\/]vue[\\/]dist[\\/]index\.js$/.test(id)) return split.index;
       if (id.includes('node_modules') || id.startsWith(PREFIX) || !code.includes('@ionic/vue')) return undefined;
-      return rewriteImports(code, split.parts);
+      return pointImports(code, '@ionic/vue', PREFIX, (name) => split.parts.has(name));
     },
   };
 }
