@@ -61,7 +61,17 @@ export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), ['VITE_', 'ZAVO_']);
   return {
     plugins: [vue(), splitIonicVue(), splitIcons(), contentSecurityPolicy(env)],
-    resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+    resolve: {
+      alias: [
+        { find: '@', replacement: fileURLToPath(new URL('./src', import.meta.url)) },
+        // The framework's icon wrapper defines the icon element from the ionicons
+        // package, which carries a second copy of the elements' runtime. The
+        // framework's own components carry the same element and define it as
+        // they are defined (an item does, on the sign-in screen), so that is the
+        // element the page gets either way; the wrapper takes it from there too.
+        { find: /^ionicons\/components\/ion-icon\.js$/, replacement: '@ionic/core/components/ion-icon.js' },
+      ],
+    },
     build: {
       target: 'es2020',
       sourcemap: false,
