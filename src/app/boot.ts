@@ -1,10 +1,10 @@
-import { createApp, type App as VueApp } from 'vue';
+import { createApp, type App as VueApp, type Component } from 'vue';
 import { IonicVue } from '@ionic/vue';
 import type { Router, RouterHistory } from 'vue-router';
 import App from './App.vue';
-import { SERVICES, type Services } from '@/core/services';
+import { SERVICES, loadDeferredEntries, type Services } from '@/core/services';
 import type { PageSettings } from '@/core/coreServices';
-import { buildRoutes, createAppRouter, installAnalytics, installGuard } from '@/core/navigation/router';
+import { buildRoutes, createAppRouter, installAnalytics, installGuard, type PageLoader } from '@/core/navigation/router';
 import type { TextStorage } from '@/core/store/Store';
 import type { Clock } from '@/core/util/timers';
 import { formatDate } from '@/core/format/dateUtils';
@@ -95,11 +95,13 @@ export interface Booted {
  * after the run steps, so the guard meets the stored user's headers.
  */
 export function boot(a: BootAdapters): Booted {
-  const router = createAppRouter(buildRoutes(pages, frames), a.history);
+  const withServices = withDeferredServices(() => services);
+  const router = createAppRouter(buildRoutes(withServices(pages), withServices(frames)), a.history);
   const tracking = installTrackingLibrary(a.window, { host: a.maps.host, mapKey: a.maps.key, db: a.realtime });
   const services = composeServices(a.settings, router, { ...a, tracking, maps: a.maps.maps });
   installGuard(router, () => services.routeValidators);
-  router.beforeEach(wizardReentryGuard(services.orderStateObject));
+  // The order being booked is a deferred entry; a move that leaves a screen of the app comes after that screen's page loaded it.
+  router.beforeEach(wizardReentryGuard({ hasCustomer: () => services.orderStateObject.hasCustomer() }));
   installAnalytics(router, services.analytics);
 
   const app = createApp(App);
@@ -138,4 +140,24 @@ export function boot(a: BootAdapters): Booted {
       app.use(router);
     },
   };
+}
+
+/**
+ * The pages that load on first use load the deferred subsystems' services
+ * with them, so a screen behind sign-in finds every entry it asks for; the
+ * pages of the start-up bundle wait for nothing.
+ */
+function withDeferredServices(services: () => Services) {
+  return <T extends Record<string, PageLoader>>(table: T): T => {
+    const out: Record<string, PageLoader> = {};
+    for (const [name, page] of Object.entries(table)) {
+      out[name] = isLazy(page) ? () => Promise.all([page(), loadDeferredEntries(services())]).then(([loaded]) => loaded) : page;
+    }
+    return out as T;
+  };
+}
+
+/** A page loader as the router tells one from a component (a function that is no component). */
+function isLazy(page: PageLoader): page is () => Promise<Component | { default: Component }> {
+  return typeof page === 'function' && !('props' in page || 'displayName' in page || '__vccOpts' in page);
 }

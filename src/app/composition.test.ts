@@ -51,3 +51,13 @@ describe('the session-trouble listener in the composition', () => {
     expect(told).toHaveBeenCalledTimes(1);
   });
 });
+
+describe('the subsystems behind sign-in in the composition', () => {
+  it('are in the record once a page that is not in the start-up bundle has loaded', async () => {
+    const { services, router } = bootWithFakes();
+    const page = router.resolve({ name: 'app.status', params: { id: 1 } }).matched.at(-1)?.components?.default as () => Promise<unknown>;
+    await page();
+    expect(services.orderStateObject.current()).toMatchObject({});
+    expect(services.kvCardUtils.isComplete).toBeTypeOf('function');
+  });
+});

@@ -1,22 +1,16 @@
 import type { Router } from 'vue-router';
-import { joinEntries, type Services } from '@/core/services';
+import { deferEntries, joinEntries, type Services } from '@/core/services';
 import { createCoreServices, type CoreDeps, type PageSettings } from '@/core/coreServices';
 import { ViewCache } from '@/core/navigation/viewCache';
 import { RouterNavigation } from '@/core/navigation/router';
 import { OverlayManager, type OverlayControllers } from '@/ui/feedback/overlays';
 import { createFeedbackServices } from '@/ui/feedback/feedbackServices';
-import { createUiServices } from '@/ui/uiServices';
 import type { HostedSearchAdapter } from '@/platform/hostedSearch';
 import { createTripServices } from '@/trips/tripServices';
-import { createJobServices } from '@/trips/jobs/jobServices';
-import { createChangeServices } from '@/trips/changes/changeServices';
-import { createPeopleServices } from '@/trips/people/peopleServices';
 import { createAssignmentServices } from '@/trips/assignment/assignmentServices';
 import { dispatchParts } from './dispatchParts';
 import { createTrackingServices } from '@/tracking/trackingServices';
 import type { TrackingLibrary } from '@/tracking/trackingLibrary';
-import { createBookingServices } from '@/booking/bookingServices';
-import { createFinanceServices } from '@/finance/financeServices';
 import type { CardGateways } from '@/platform/cardGateways';
 import type { MapsAdapter } from '@/platform/maps/maps';
 import type { SystemLinks } from '@/platform/systemLinks';
@@ -46,7 +40,9 @@ export interface CompositionAdapters extends Omit<CoreDeps, 'navigation' | 'view
  * One of each service, in dependency order: the view cache, navigation and
  * feedback first, since services of every subsystem are handed them; then the
  * core, whose session service restores a stored session as it is made; then
- * each subsystem over the core.
+ * each subsystem over the core. The subsystems that only screens behind
+ * sign-in use are deferred: their modules stay out of the start-up bundle and
+ * their entries are made, in this order, as the first of those screens loads.
  */
 export function composeServices(settings: PageSettings, router: Router, a: CompositionAdapters): Services {
   const viewCache = new ViewCache();
@@ -57,13 +53,13 @@ export function composeServices(settings: PageSettings, router: Router, a: Compo
     onStateChange: (listener) => router.afterEach((_to, _from, failure) => void (failure || listener())),
   });
   const core = createCoreServices(settings, { ...a, navigation, viewCache, feedback: feedback.Helper2, hasState: (name) => router.hasRoute(name) });
-  const ui = createUiServices({
+  const ui = deferEntries(() => import('@/ui/uiServices'), (m) => m.createUiServices({
     session: core.Environment,
     http: core.http,
     clock: a.clock,
     baseUrl: () => core.$appEnv.baseUrl(),
     hostedSearch: a.hostedSearch,
-  });
+  }));
   const trips = createTripServices({
     resource: core.resource,
     session: core.Environment,
@@ -71,9 +67,18 @@ export function composeServices(settings: PageSettings, router: Router, a: Compo
     clock: a.clock,
     feedback: feedback.Helper2,
   });
-  const jobs = createJobServices({ ...trips, Helper2: feedback.Helper2, clock: a.clock, tracking: a.tracking, maps: a.maps });
-  const changes = createChangeServices({ ...trips, Helper2: feedback.Helper2, Environment: core.Environment });
-  const people = createPeopleServices({ Helper2: feedback.Helper2, links: a.systemLinks, phoneCall: a.phoneCall });
+  const jobs = deferEntries(
+    () => import('@/trips/jobs/jobServices'),
+    (m) => m.createJobServices({ ...trips, Helper2: feedback.Helper2, clock: a.clock, tracking: a.tracking, maps: a.maps }),
+  );
+  const changes = deferEntries(
+    () => import('@/trips/changes/changeServices'),
+    (m) => m.createChangeServices({ ...trips, Helper2: feedback.Helper2, Environment: core.Environment }),
+  );
+  const people = deferEntries(
+    () => import('@/trips/people/peopleServices'),
+    (m) => m.createPeopleServices({ Helper2: feedback.Helper2, links: a.systemLinks, phoneCall: a.phoneCall }),
+  );
   const tracking = createTrackingServices({
     library: a.tracking,
     session: core.Environment,
@@ -90,8 +95,11 @@ export function composeServices(settings: PageSettings, router: Router, a: Compo
     DistanceHelper: core.DistanceHelper,
   });
   const assignment = createAssignmentServices({ ...trips, CacheItemX: core.CacheItemX, Environment: core.Environment, Helper2: feedback.Helper2, ...dispatchParts(tracking) });
-  const finance = createFinanceServices({ session: core.Environment, feedback: feedback.Helper2, gateways: a.cardGateways, resources: trips });
-  const booking = createBookingServices({
+  const finance = deferEntries(
+    () => import('@/finance/financeServices'),
+    (m) => m.createFinanceServices({ session: core.Environment, feedback: feedback.Helper2, gateways: a.cardGateways, resources: trips }),
+  );
+  const booking = deferEntries(() => import('@/booking/bookingServices'), (m) => m.createBookingServices({
     Environment: core.Environment,
     navigation,
     OrderService: trips.OrderService,
@@ -101,9 +109,9 @@ export function composeServices(settings: PageSettings, router: Router, a: Compo
     resource: core.resource,
     maps: a.maps,
     mapScript: a.tracking,
-    cardUtils: finance.kvCardUtils,
-    kvFocusables: ui.kvFocusables,
+    cardUtils: finance.get().kvCardUtils,
+    kvFocusables: ui.get().kvFocusables,
     directions: a.directions ?? createDeviceDirections({ win: a.window ?? {}, platform: a.platform, links: a.systemLinks }),
-  });
+  }));
   return joinEntries(feedback, core, ui, trips, jobs, changes, people, assignment, tracking, finance, booking);
 }
