@@ -31,7 +31,7 @@ import type { DirectionsAdapter } from '@/platform/directions';
 import { TRIP_CARDS } from '@/trips/detail/tripCards';
 import { wizardReentryGuard } from '@/booking/wizard/reentryGuard';
 import { composeServices } from './composition';
-import { tripCards } from './tripCards';
+import { loadTripCards, tripCards } from './tripCards';
 import { runStartup } from './startup';
 import { pages, frames } from './pages';
 
@@ -95,7 +95,7 @@ export interface Booted {
  * after the run steps, so the guard meets the stored user's headers.
  */
 export function boot(a: BootAdapters): Booted {
-  const withServices = withDeferredServices(() => services);
+  const withServices = withDeferred(() => Promise.all([loadDeferredEntries(services), loadTripCards()]));
   const router = createAppRouter(buildRoutes(withServices(pages), withServices(frames)), a.history);
   const tracking = installTrackingLibrary(a.window, { host: a.maps.host, mapKey: a.maps.key, db: a.realtime });
   const services = composeServices(a.settings, router, { ...a, tracking, maps: a.maps.maps });
@@ -143,15 +143,16 @@ export function boot(a: BootAdapters): Booted {
 }
 
 /**
- * The pages that load on first use load the deferred subsystems' services
- * with them, so a screen behind sign-in finds every entry it asks for; the
- * pages of the start-up bundle wait for nothing.
+ * The pages that load on first use load the deferred services and the trip
+ * card that must come with its screen beside them, so a screen behind sign-in
+ * finds every entry and card it asks for; the pages of the start-up bundle
+ * wait for nothing.
  */
-function withDeferredServices(services: () => Services) {
+function withDeferred(load: () => Promise<unknown>) {
   return <T extends Record<string, PageLoader>>(table: T): T => {
     const out: Record<string, PageLoader> = {};
     for (const [name, page] of Object.entries(table)) {
-      out[name] = isLazy(page) ? () => Promise.all([page(), loadDeferredEntries(services())]).then(([loaded]) => loaded) : page;
+      out[name] = isLazy(page) ? () => Promise.all([page(), load()]).then(([loaded]) => loaded) : page;
     }
     return out as T;
   };

@@ -7,15 +7,13 @@ import { OverlayManager, type OverlayControllers } from '@/ui/feedback/overlays'
 import { createFeedbackServices } from '@/ui/feedback/feedbackServices';
 import type { HostedSearchAdapter } from '@/platform/hostedSearch';
 import { createTripServices } from '@/trips/tripServices';
-import { createAssignmentServices } from '@/trips/assignment/assignmentServices';
 import { dispatchParts } from './dispatchParts';
-import { createTrackingServices } from '@/tracking/trackingServices';
 import type { TrackingLibrary } from '@/tracking/trackingLibrary';
 import type { CardGateways } from '@/platform/cardGateways';
 import type { MapsAdapter } from '@/platform/maps/maps';
 import type { SystemLinks } from '@/platform/systemLinks';
 import type { PhoneCallAdapter } from '@/platform/phoneCall';
-import type { TrackingServicesDeps } from '@/tracking/trackingServices';
+import type { TrackingServices, TrackingServicesDeps } from '@/tracking/trackingServices';
 import { createDeviceDirections, type DirectionsAdapter } from '@/platform/directions';
 
 export interface CompositionAdapters extends Omit<CoreDeps, 'navigation' | 'viewCache' | 'feedback' | 'hasState'>, Pick<TrackingServicesDeps, 'deviceReady' | 'deviceId' | 'geolocation' | 'realtime'> {
@@ -79,7 +77,7 @@ export function composeServices(settings: PageSettings, router: Router, a: Compo
     () => import('@/trips/people/peopleServices'),
     (m) => m.createPeopleServices({ Helper2: feedback.Helper2, links: a.systemLinks, phoneCall: a.phoneCall }),
   );
-  const tracking = createTrackingServices({
+  const tracking = deferEntries(() => import('@/tracking/trackingServices'), (m) => withoutLibrary(m.createTrackingServices({
     library: a.tracking,
     session: core.Environment,
     store: core.Store,
@@ -93,8 +91,11 @@ export function composeServices(settings: PageSettings, router: Router, a: Compo
     realtime: a.realtime,
     feedback: feedback.Helper2,
     DistanceHelper: core.DistanceHelper,
-  });
-  const assignment = createAssignmentServices({ ...trips, CacheItemX: core.CacheItemX, Environment: core.Environment, Helper2: feedback.Helper2, ...dispatchParts(tracking) });
+  })));
+  const assignment = deferEntries(
+    () => import('@/trips/assignment/assignmentServices'),
+    (m) => m.createAssignmentServices({ ...trips, CacheItemX: core.CacheItemX, Environment: core.Environment, Helper2: feedback.Helper2, ...dispatchParts(tracking.get()) }),
+  );
   const finance = deferEntries(
     () => import('@/finance/financeServices'),
     (m) => m.createFinanceServices({ session: core.Environment, feedback: feedback.Helper2, gateways: a.cardGateways, resources: trips }),
@@ -113,5 +114,12 @@ export function composeServices(settings: PageSettings, router: Router, a: Compo
     kvFocusables: ui.get().kvFocusables,
     directions: a.directions ?? createDeviceDirections({ win: a.window ?? {}, platform: a.platform, links: a.systemLinks }),
   }));
-  return joinEntries(feedback, core, ui, trips, jobs, changes, people, assignment, tracking, finance, booking);
+  // The tracking library is there from the start: the start-up steps fill it in and the live maps find it under its global name.
+  const trackingLibrary = { tracking: a.tracking };
+  return joinEntries(feedback, core, ui, trips, jobs, changes, people, assignment, trackingLibrary, tracking, finance, booking);
+}
+
+/** The tracking subsystem's entries but the library, which is registered at start-up. */
+function withoutLibrary({ tracking: _library, ...entries }: TrackingServices): Omit<TrackingServices, 'tracking'> {
+  return entries;
 }
