@@ -2,20 +2,22 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { HttpError } from '@/core/http/http';
 import { MemoryStorage, LocalKeys } from '@/core/store/Store';
 import { fakeFetch } from '@/core/testing';
+import { loadDeferredEntries } from '@/core/services';
 import { bootWithFakes } from './testing';
 
-/** The composed services with a stored session, over the recording fakes. */
-function composed() {
+/** The composed services with a stored session, over the recording fakes, the deferred ones loaded. */
+async function composed() {
   const storage = new MemoryStorage();
   storage.setItem(LocalKeys.user, JSON.stringify({ token: 'stored-token', user_id: 7, id: 7, email: 'dan@demo.test' }));
   const { fetch, sent } = fakeFetch([{ method: 'GET', path: 'orders/order_detail.json', body: { id: 5, status: 'Completed' } }]);
   const { services, fakes } = bootWithFakes({ fetch, storage });
+  await loadDeferredEntries(services);
   return { services, sent, overlays: fakes.overlays };
 }
 
 describe('trips services in the composition', () => {
   it("send the session user's token and toast a refusal through the feedback service", async () => {
-    const { services, sent, overlays } = composed();
+    const { services, sent, overlays } = await composed();
     const trip = await services.OrderService.detail({ id: 5 }).$promise;
     expect(sent[0].url.searchParams.get('auth_token')).toBe('stored-token');
     const done = vi.fn();
@@ -37,6 +39,7 @@ describe('the session-trouble listener in the composition', () => {
     storage.setItem('kv_zavo_user', JSON.stringify({ token: 'tok-1', email: 'a@demo.test', user_id: 1, id: 1 }));
     const { fetch } = fakeFetch([{ method: 'GET', path: '/api/v2/orders/drivers.json', status: 401, body: { message: 'Invalid or expired token' } }]);
     const core = bootWithFakes({ fetch, storage }).services;
+    await loadDeferredEntries(core);
     const told = vi.fn();
     core.$httpStatusListener.add(told);
 

@@ -6,7 +6,6 @@ import { RouterNavigation } from '@/core/navigation/router';
 import { OverlayManager, type OverlayControllers } from '@/ui/feedback/overlays';
 import { createFeedbackServices } from '@/ui/feedback/feedbackServices';
 import type { HostedSearchAdapter } from '@/platform/hostedSearch';
-import { createTripServices } from '@/trips/tripServices';
 import { dispatchParts } from './dispatchParts';
 import type { TrackingLibrary } from '@/tracking/trackingLibrary';
 import type { CardGateways } from '@/platform/cardGateways';
@@ -58,20 +57,20 @@ export function composeServices(settings: PageSettings, router: Router, a: Compo
     baseUrl: () => core.$appEnv.baseUrl(),
     hostedSearch: a.hostedSearch,
   }));
-  const trips = createTripServices({
+  const trips = deferEntries(() => import('@/trips/tripServices'), (m) => m.createTripServices({
     resource: core.resource,
     session: core.Environment,
     http: core.http,
     clock: a.clock,
     feedback: feedback.Helper2,
-  });
+  }));
   const jobs = deferEntries(
     () => import('@/trips/jobs/jobServices'),
-    (m) => m.createJobServices({ ...trips, Helper2: feedback.Helper2, clock: a.clock, tracking: a.tracking, maps: a.maps }),
+    (m) => m.createJobServices({ ...trips.get(), Helper2: feedback.Helper2, clock: a.clock, tracking: a.tracking, maps: a.maps }),
   );
   const changes = deferEntries(
     () => import('@/trips/changes/changeServices'),
-    (m) => m.createChangeServices({ ...trips, Helper2: feedback.Helper2, Environment: core.Environment }),
+    (m) => m.createChangeServices({ ...trips.get(), Helper2: feedback.Helper2, Environment: core.Environment }),
   );
   const people = deferEntries(
     () => import('@/trips/people/peopleServices'),
@@ -94,16 +93,16 @@ export function composeServices(settings: PageSettings, router: Router, a: Compo
   })));
   const assignment = deferEntries(
     () => import('@/trips/assignment/assignmentServices'),
-    (m) => m.createAssignmentServices({ ...trips, CacheItemX: core.CacheItemX, Environment: core.Environment, Helper2: feedback.Helper2, ...dispatchParts(tracking.get()) }),
+    (m) => m.createAssignmentServices({ ...trips.get(), CacheItemX: core.CacheItemX, Environment: core.Environment, Helper2: feedback.Helper2, ...dispatchParts(tracking.get()) }),
   );
   const finance = deferEntries(
     () => import('@/finance/financeServices'),
-    (m) => m.createFinanceServices({ session: core.Environment, feedback: feedback.Helper2, gateways: a.cardGateways, resources: trips }),
+    (m) => m.createFinanceServices({ session: core.Environment, feedback: feedback.Helper2, gateways: a.cardGateways, resources: trips.get() }),
   );
   const booking = deferEntries(() => import('@/booking/bookingServices'), (m) => m.createBookingServices({
     Environment: core.Environment,
     navigation,
-    OrderService: trips.OrderService,
+    OrderService: trips.get().OrderService,
     Helper2: feedback.Helper2,
     clock: a.clock,
     store: core.Store,
