@@ -19,11 +19,9 @@ import { createDevicePushLocator } from './platform/push';
 import { createDeviceMessengerLocator } from './platform/messenger';
 import { createBrowserDevicePlatform } from './platform/devicePlatform';
 import { createMapPlatform } from './platform/maps/mapPlatform';
-import { createAlgoliaSearch } from './platform/hostedSearch';
-import { createBraintreeWebGateway, createFetchStripeGateway } from './platform/cardGateways';
 import { createSystemLinks } from './platform/systemLinks';
 import { createDevicePhoneCall } from './platform/phoneCall';
-import { createRestRealtimeDatabase } from './platform/realtimeDatabase';
+import { createLazyAdapters } from './platform/lazyAdapters';
 import { findBackgroundLocation } from './platform/backgroundLocation';
 import { createBrowserDeviceId } from './platform/deviceId';
 import { createBrowserGeolocation } from './platform/geolocation';
@@ -41,6 +39,7 @@ declare global {
 }
 
 const inAppBrowser = createBrowserInAppBrowser();
+const behindSignIn = createLazyAdapters();
 const { app, router, start } = boot({
   // Page settings come from settings.js, which a deployment replaces.
   settings: { baseDomain: window.baseDomain ?? window.location.origin, FIREBASE_URL: window.FIREBASE_URL ?? '' },
@@ -57,17 +56,22 @@ const { app, router, start } = boot({
   findMessenger: createDeviceMessengerLocator(),
   platform: createBrowserDevicePlatform(),
   maps: createMapPlatform({ key: import.meta.env.VITE_MAP_KEY, serviceUrl: window.MAP_SERVICE_URL, win: window }),
-  realtime: createRestRealtimeDatabase(),
+  realtime: behindSignIn.realtimeDatabase(() => import('./platform/realtimeDatabase').then((m) => m.createRestRealtimeDatabase())),
   backgroundLocation: () => findBackgroundLocation(window as never),
   deviceId: createBrowserDeviceId(window as never),
   geolocation: createBrowserGeolocation(),
   overlays: ionicOverlayControllers(),
   // The search hosts are a page setting, so a test server can stand in for the service.
-  hostedSearch: createAlgoliaSearch(import.meta.env.VITE_ALGOLIA_APP_ID, window.ALGOLIA_HOSTS),
-  cardGateways: { stripe: createFetchStripeGateway({ baseUrl: window.STRIPE_API_URL }), braintree: createBraintreeWebGateway() },
+  hostedSearch: behindSignIn.hostedSearch(import.meta.env.VITE_ALGOLIA_APP_ID, () =>
+    import('./platform/hostedSearch').then((m) => m.createAlgoliaSearch(import.meta.env.VITE_ALGOLIA_APP_ID, window.ALGOLIA_HOSTS)),
+  ),
+  cardGateways: behindSignIn.cardGateways(() =>
+    import('./platform/cardGateways').then((m) => ({ stripe: m.createFetchStripeGateway({ baseUrl: window.STRIPE_API_URL }), braintree: m.createBraintreeWebGateway() })),
+  ),
   systemLinks: createSystemLinks(window, inAppBrowser),
   phoneCall: createDevicePhoneCall(window),
   window,
+  loadLater: behindSignIn.load,
 });
 start();
 router.isReady().then(() => app.mount('#app'));

@@ -79,6 +79,8 @@ export interface BootAdapters {
   /** Turn-by-turn directions; the device's plugin or map application when not given. */
   directions?: DirectionsAdapter;
   window: BootWindow;
+  /** Fetches the clients of the adapters that only screens behind sign-in use; those screens load beside it. */
+  loadLater?: () => Promise<void>;
 }
 
 export interface Booted {
@@ -95,7 +97,7 @@ export interface Booted {
  * after the run steps, so the guard meets the stored user's headers.
  */
 export function boot(a: BootAdapters): Booted {
-  const withServices = withDeferred(() => Promise.all([loadDeferredEntries(services), loadTripCards()]));
+  const withServices = withDeferred(() => Promise.all([loadDeferredEntries(services), loadTripCards(), a.loadLater?.()]));
   const router = createAppRouter(buildRoutes(withServices(pages), withServices(frames)), a.history);
   const tracking = installTrackingLibrary(a.window, { host: a.maps.host, mapKey: a.maps.key, db: a.realtime });
   const services = composeServices(a.settings, router, { ...a, tracking, maps: a.maps.maps });
@@ -143,10 +145,10 @@ export function boot(a: BootAdapters): Booted {
 }
 
 /**
- * The pages that load on first use load the deferred services and the trip
- * card that must come with its screen beside them, so a screen behind sign-in
- * finds every entry and card it asks for; the pages of the start-up bundle
- * wait for nothing.
+ * The pages that load on first use load the deferred services, the trip card
+ * that must come with its screen and the adapters' clients beside them, so a
+ * screen behind sign-in finds every entry and card it asks for ready; the
+ * pages of the start-up bundle wait for nothing.
  */
 function withDeferred(load: () => Promise<unknown>) {
   return <T extends Record<string, PageLoader>>(table: T): T => {
