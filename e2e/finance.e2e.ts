@@ -241,6 +241,36 @@ describe('the finance card', () => {
     await expect.poll(async () => (await card().locator('.kv-order-finance__totals').innerText()).replace(/\s+/g, ' ')).toBe('RECEIVED $0.00 EXPENSES $0.00 TOTAL $168.59');
   });
 
+  it('opens one editor or dialog for a double tap, so that the card is charged once', async () => {
+    const { page } = e2e;
+    await e2e.seedUser('admin@demo.test');
+    await e2e.open('/app/trips/3004');
+    const dialog = page.locator('ion-modal.kv-ratings-modal');
+    await card().getByText('REPRICE TRIP').dblclick();
+    await dialog.getByText('Sedan', { exact: true }).waitFor();
+    await page.waitForTimeout(500);
+    expect(await dialog.count()).toBe(1);
+    await dialog.getByRole('button', { name: 'Cancel' }).click();
+    await dialog.waitFor({ state: 'detached' });
+
+    const charge = editor('kv-payment-charge');
+    await card().getByText('CHARGE CARD').dblclick();
+    await charge.getByRole('button', { name: 'Apply' }).waitFor();
+    await page.waitForTimeout(500);
+    expect(await charge.count()).toBe(1);
+    await charge.getByLabel('($)').fill('50');
+    await charge.getByRole('button', { name: 'Apply' }).click();
+    await toast('Charged card successfully').waitFor();
+    await charge.waitFor({ state: 'detached' });
+    expect(requests('invoices/83004/apply_charge.json').map((r) => r.body)).toEqual([{ charge_amount: 50 }]);
+
+    await card().getByText('RECEIVED').click();
+    await financials().getByRole('button', { name: 'Add new item' }).dblclick();
+    await editor('kv-invoice-item').getByText('New Charge').waitFor();
+    await page.waitForTimeout(500);
+    expect(await editor('kv-invoice-item').count()).toBe(1);
+  });
+
   it('shows a failed application in the dialog with only Cancel left', async () => {
     await e2e.seedUser('admin@demo.test');
     await e2e.open('/app/trips/3004');

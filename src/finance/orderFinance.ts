@@ -13,6 +13,7 @@ import type { CollectOptions } from './cards/creditCardModal';
 import type { KvCardUtils } from './gateways/kvCardUtils';
 import type { PaymentModal } from './editors/financeEditors';
 import type { RatingsModal } from './ratings/ratingsModal';
+import { OneAtATime } from './editors/oneAtATime';
 
 /**
  * `orderFinance`, the money of the trip screen: the customer's card on file
@@ -98,6 +99,7 @@ export interface OrderFinanceCardState {
 export class OrderFinanceCard {
   readonly state: OrderFinanceCardState;
   private alive = true;
+  private readonly editor = new OneAtATime();
 
   constructor(
     private readonly deps: OrderFinanceCardDeps,
@@ -159,8 +161,10 @@ export class OrderFinanceCard {
     const { deps, order } = this;
     let card: CardRecord;
     let settings: CompanySettingsRecord;
+    const collecting = this.editor.run(() => deps.cardModal.collect({ customer: order.customer }));
+    if (!collecting) return;
     try {
-      card = await deps.cardModal.collect({ customer: order.customer });
+      card = await collecting;
       settings = this.state.company_settings ?? (await deps.env.config());
     } catch {
       // Cancelled, refused by the gateway (the form said so), or no gateway.
@@ -188,16 +192,18 @@ export class OrderFinanceCard {
   chargeCard(): void {
     const { deps, order } = this;
     const expected = expectedCharge(order);
-    deps.paymentModal
-      .show({
-        amount: expected,
-        expected,
-        invoice_id: order.invoice_id,
-        customer_card: this.state.customer_card,
-        // A charge whose answer went missing may still have charged the card.
-        onFailure: () => this.refreshMoney(),
-      })
-      .then(
+    this.editor
+      .run(() =>
+        deps.paymentModal.show({
+          amount: expected,
+          expected,
+          invoice_id: order.invoice_id,
+          customer_card: this.state.customer_card,
+          // A charge whose answer went missing may still have charged the card.
+          onFailure: () => this.refreshMoney(),
+        }),
+      )
+      ?.then(
         (answer) => {
           if (isPlainRecord(answer)) Object.assign(order, answer);
           if (this.alive) deps.feedback.toastMessage(TEXTS.charged);
@@ -222,7 +228,7 @@ export class OrderFinanceCard {
 
   /** Repricing: the trip takes the applied quote's answer itself; either outcome is passed over. */
   reprice(): void {
-    this.deps.ratingsModal.show(this.order).then(
+    this.editor.run(() => this.deps.ratingsModal.show(this.order))?.then(
       () => undefined,
       () => undefined,
     );

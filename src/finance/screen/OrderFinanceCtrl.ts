@@ -11,6 +11,7 @@ import { cardOnFile } from '@/finance/cards/cardOnFile';
 import { isEmptyCard } from '@/finance/cards/nonEmptyCreditCard';
 import type { FinanceEditors } from '@/finance/editors/financeEditors';
 import { CANCELLED } from '@/finance/editors/editorFrame';
+import { OneAtATime } from '@/finance/editors/oneAtATime';
 
 /**
  * `OrderFinanceCtrl`, the trip's financials: its charges, payments and
@@ -119,6 +120,7 @@ export class OrderFinanceCtrl {
   /** Set at sign-out: nothing that answers afterwards belongs to this screen. */
   private closed = false;
   private endRefresh: (() => void) | undefined;
+  private readonly editor = new OneAtATime();
 
   constructor(private readonly deps: OrderFinanceDeps) {
     this.state = reactive<OrderFinanceState>({
@@ -266,7 +268,7 @@ export class OrderFinanceCtrl {
     const invoice = this.state.invoice;
     if (!invoice) return;
     const item: InvoiceItem = { invoice_id: invoice.id, item_type: NEW_INVOICE_ITEM_TYPE, net_amount: 0, percentage_amount: 0 };
-    this.deps.editors.invoiceItemModal.show({ title: 'New Charge', invoice_item: item }).then(
+    this.editor.run(() => this.deps.editors.invoiceItemModal.show({ title: 'New Charge', invoice_item: item }))?.then(
       (saved) => {
         if (!this.alive()) return;
         this.toast(TEXTS.chargeAdded);
@@ -288,7 +290,7 @@ export class OrderFinanceCtrl {
   }
 
   editItem(item: InvoiceItem): void {
-    this.deps.editors.invoiceItemModal.show({ title: 'Update Charge', invoice_item: { ...toRaw(item) } }).then(
+    this.editor.run(() => this.deps.editors.invoiceItemModal.show({ title: 'Update Charge', invoice_item: { ...toRaw(item) } }))?.then(
       (saved) => {
         if (!this.alive()) return;
         this.toast(TEXTS.chargeUpdated);
@@ -310,7 +312,7 @@ export class OrderFinanceCtrl {
   addPayment(): void {
     const invoice = this.state.invoice;
     if (!invoice) return;
-    this.deps.editors.literalPaymentModal.show().then(
+    this.editor.run(() => this.deps.editors.literalPaymentModal.show())?.then(
       (typed) => {
         if (!this.alive()) return;
         const body: Payment = { ...typed, invoice_id: invoice.id };
@@ -373,7 +375,7 @@ export class OrderFinanceCtrl {
     const { invoice, order } = this.state;
     if (this.onPayroll() || !order) return;
     const expense: Expense = { expense_type: NEW_EXPENSE_TYPE, invoice_id: invoice?.id, order_id: order.id };
-    this.deps.editors.expenseModal.show({ title: 'New expense', expense, drivers: this.state.drivers, affiliates: this.state.affiliates }).then(
+    this.editor.run(() => this.deps.editors.expenseModal.show({ title: 'New expense', expense, drivers: this.state.drivers, affiliates: this.state.affiliates }))?.then(
       (saved) => {
         if (!this.alive()) return;
         this.toast(TEXTS.expenseAdded);
@@ -397,7 +399,7 @@ export class OrderFinanceCtrl {
   editExpense(expense: Expense): void {
     if (this.onPayroll()) return;
     const { drivers, affiliates } = this.state;
-    this.deps.editors.expenseModal.show({ title: 'Update expense', expense: { ...toRaw(expense) }, drivers, affiliates }).then(
+    this.editor.run(() => this.deps.editors.expenseModal.show({ title: 'Update expense', expense: { ...toRaw(expense) }, drivers, affiliates }))?.then(
       (saved) => {
         if (!this.alive()) return;
         this.toast(TEXTS.expenseUpdated);
@@ -422,7 +424,7 @@ export class OrderFinanceCtrl {
     const invoice = this.state.invoice;
     if (!invoice) return;
     const copy = fieldsOf(toRaw(invoice), 'invoice_items', 'payments') as Invoice;
-    this.deps.editors.invoiceModal.show({ invoice: copy }).then(
+    this.editor.run(() => this.deps.editors.invoiceModal.show({ invoice: copy }))?.then(
       (saved) => {
         if (!this.alive()) return;
         this.toast(TEXTS.invoiceUpdated);
@@ -446,16 +448,18 @@ export class OrderFinanceCtrl {
       return;
     }
     const expected = toNumber(roundCents(toDecimal(invoice.total).minus(toDecimal(invoice.payment_total))));
-    this.deps.editors.paymentModal
-      .show({
-        amount: expected,
-        expected,
-        invoice_id: order.invoice_id,
-        customer_card,
-        // A charge whose answer went missing may still have charged the card.
-        onFailure: () => this.alive() && this.load(),
-      })
-      .then(
+    this.editor
+      .run(() =>
+        this.deps.editors.paymentModal.show({
+          amount: expected,
+          expected,
+          invoice_id: order.invoice_id,
+          customer_card,
+          // A charge whose answer went missing may still have charged the card.
+          onFailure: () => this.alive() && this.load(),
+        }),
+      )
+      ?.then(
         (answer) => {
           if (!this.alive()) return;
           if (this.state.order) Object.assign(this.state.order, fieldsOf(answer, 'expenses', 'invoice', 'payments'));
