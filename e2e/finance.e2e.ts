@@ -167,6 +167,42 @@ describe('the financials screen', () => {
     expect(await figure(payments(), 'Total payments')).toBe('$100.00');
   });
 
+  it("takes the phone's back button as an editor's Cancel, and holds it while a charge runs", async () => {
+    const { page } = e2e;
+    const back = () => page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+    await e2e.seedUser('admin@demo.test');
+    await e2e.open('/app/trips/3004');
+    await card().getByText('RECEIVED').click();
+    await financials().getByRole('button', { name: 'Add new item' }).click();
+    const item = editor('kv-invoice-item');
+    await item.getByText('New Charge').waitFor();
+    await back();
+    await toast('Cancelled').waitFor();
+    await item.waitFor({ state: 'detached' });
+    expect(page.url()).toMatch(/#\/app\/trips\/3004\/finance$/);
+
+    const release = e2e.standin.stallNext('invoices/83004/apply_charge.json');
+    await financials().getByRole('button', { name: 'Charge card' }).click();
+    const charge = editor('kv-payment-charge');
+    await charge.getByRole('button', { name: 'Apply' }).click();
+    await charge.getByRole('button', { name: 'Please wait...' }).waitFor();
+    await back();
+    await page.waitForTimeout(500);
+    expect([page.url(), await charge.isVisible()]).toEqual([expect.stringMatching(/#\/app\/trips\/3004\/finance$/), true]);
+    release();
+    await toast('Charged card successfully').waitFor();
+    await expect.poll(() => status().textContent()).toBe('Paid');
+
+    await back();
+    await tripScreen().waitFor();
+    await card().getByText('REPRICE TRIP').click();
+    const dialog = page.locator('ion-modal.kv-ratings-modal');
+    await dialog.getByText('Sedan', { exact: true }).waitFor();
+    await back();
+    await dialog.waitFor({ state: 'detached' });
+    expect(page.url()).toMatch(/#\/app\/trips\/3004$/);
+  });
+
   it('shows a failed load as a toast, and a trip on payroll keeps its expenses to the payroll record', async () => {
     await e2e.seedUser('admin@demo.test');
     e2e.standin.failNext('orders/3002.json', { status: 500, body: {} });

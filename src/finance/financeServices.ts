@@ -1,6 +1,7 @@
 import type { CompanySettingsRecord } from '@/core/settings/CompanySettingsRecord';
 import type { Helper2 } from '@/ui/feedback/Helper2';
 import type { CardGateways } from '@/platform/cardGateways';
+import { frameworkBackButton, type BackButtonRegistry } from '@/ui/feedback/modalBackHandler';
 import { createKvCardUtils } from './gateways/kvCardUtils';
 import { createCreditCardClients } from './gateways/creditCardClients';
 import { createCreditCardModal } from './cards/creditCardModal';
@@ -23,6 +24,8 @@ export interface FinanceServicesDeps {
   gateways: CardGateways;
   /** The trips' money resources, which the editors and the repricing send their requests through. */
   resources: Pick<FinanceEditorsDeps, 'Invoice' | 'Expense'> & { OrderService: RatingsModalDeps['orders'] };
+  /** The phone's back button; the screen framework's by default. */
+  backButton?: BackButtonRegistry;
 }
 
 /**
@@ -37,14 +40,15 @@ export function createFinanceServices(deps: FinanceServicesDeps) {
   const clients = createCreditCardClients(deps.gateways);
   const feedback = () => deps.feedback;
   const { overlays } = deps.feedback;
+  const backButton = deps.backButton ?? frameworkBackButton();
   return {
     KvCreditCardInformation,
     KvCreditCardIconPack,
     kvCardUtils: createKvCardUtils(deps.session),
     ...clients,
     $creditCardModal: createCreditCardModal({ env: deps.session, clients, feedback }),
-    ...createFinanceEditors({ overlays, feedback: deps.feedback, ...deps.resources }),
-    ratingsModal: createRatingsModal({ overlays, orders: deps.resources.OrderService, env: deps.session }),
+    ...createFinanceEditors({ overlays, backButton, feedback: deps.feedback, ...deps.resources }),
+    ratingsModal: createRatingsModal({ overlays, backButton, orders: deps.resources.OrderService, env: deps.session }),
   };
 }
 export type FinanceServices = ReturnType<typeof createFinanceServices>;

@@ -1,6 +1,7 @@
 import { effectScope, markRaw, reactive, type Component } from 'vue';
 import type { FormControl } from '@/ui/form/FormModel';
 import type { OverlayManager } from '@/ui/feedback/overlays';
+import { tieBackButton, type BackButtonRegistry } from './backButton';
 
 /**
  * The frame every financial record editor shares: a modal page with the
@@ -30,6 +31,7 @@ export interface EditorFeedback {
 export interface EditorFrameDeps {
   overlays: Pick<OverlayManager, 'dialog'>;
   feedback: EditorFeedback;
+  backButton: BackButtonRegistry;
 }
 
 export interface EditorSpec<R, C> {
@@ -128,6 +130,7 @@ export async function openEditor<R, C>(deps: EditorFrameDeps, spec: EditorSpec<R
       cssClass: `kv-finance-editor ${spec.cssClass}`,
     });
     frame.attach(() => ticket.hide());
+    tieBackButton(deps.backButton, { cancel: () => frame.cancel(), closed: ticket.closed });
     void ticket.closed.then(() => {
       frame.dismissed();
       scope.stop();

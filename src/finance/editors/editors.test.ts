@@ -2,6 +2,7 @@ import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { nextTick } from 'vue';
 import { OverlayManager } from '@/ui/feedback/overlays';
 import { fakeOverlayControllers } from '@/ui/feedback/fakeOverlays';
+import { FakeBackButton } from '@/ui/feedback/modalBackHandler';
 import { createFinanceEditors, type FinanceEditorsDeps } from './financeEditors';
 import type { ChargeEditor } from './ChargeEditor';
 import type { InvoiceItemEditor } from './InvoiceItemEditor';
@@ -35,8 +36,10 @@ const answering = (value: unknown) => vi.fn(() => ({ $promise: Promise.resolve(v
 
 function setup(resources: Partial<{ apply_charge: unknown; update: unknown; itemSave: unknown; itemUpdate: unknown; expenseSave: unknown; expenseUpdate: unknown }> = {}) {
   const fake = fakeOverlayControllers();
+  const back = new FakeBackButton();
   const deps = {
     overlays: new OverlayManager(fake.controllers),
+    backButton: back,
     feedback: { extractErrorMessage: (e: unknown, d: string) => (typeof e === 'string' ? e : ((e as { data?: { message?: string } })?.data?.message ?? d)) },
     Invoice: {
       apply_charge: resources.apply_charge ?? answering({ id: 1, payment_total: '100.00' }),
@@ -52,7 +55,7 @@ function setup(resources: Partial<{ apply_charge: unknown; update: unknown; item
     return fake.last('modal')!.options.componentProps.ctrl as C;
   };
   const modal = () => fake.last('modal')!;
-  return { deps, editors, shown, modal, fake };
+  return { deps, editors, shown, modal, fake, back };
 }
 
 const settledState = async (promise: Promise<unknown>) => {
@@ -113,6 +116,29 @@ describe('the editors frame', () => {
     await vi.waitFor(() => expect(ctrl.frame.state.error).toBe('Failed to save expense'));
     await modal().dismiss(undefined, 'backdrop');
     await expect(result).rejects.toBe('Cancelled');
+  });
+
+  it('takes the back button as Cancel, holds it while the save runs, and leaves it to a sheet above', async () => {
+    const save = pending<unknown>();
+    const apply_charge = vi.fn(() => save.call);
+    const { editors, shown, modal, back } = setup({ apply_charge });
+    const screenBack = vi.fn();
+    back.fallback = screenBack;
+    const result = editors.paymentModal.show({ expected: 80, invoice_id: 80, customer_card: { card_type: 'Visa' } });
+    const ctrl = await shown<ChargeEditor>();
+    back.above = true;
+    back.press();
+    back.above = false;
+    ctrl.apply();
+    back.press();
+    expect([modal().dismissed, screenBack.mock.calls.length]).toEqual([false, 1]);
+    save.fail({ status: 500 });
+    await vi.waitFor(() => expect(ctrl.frame.state.in_progress).toBe(false));
+    back.press();
+    await expect(result).rejects.toBe('Cancelled');
+    expect(modal().dismissed).toBe(true);
+    back.press();
+    expect([apply_charge.mock.calls.length, screenBack.mock.calls.length, back.actions.length]).toEqual([1, 2, 0]);
   });
 
   it('only marks a form that is not valid', async () => {

@@ -3,6 +3,7 @@ import type { OverlayManager } from '@/ui/feedback/overlays';
 import type { Order } from '@/trips/records';
 import type { SettingsSource } from '@/finance/money/RatingsAggregator';
 import type { RatesResource } from './RatingsCtrl';
+import { tieBackButton, type BackButtonRegistry } from '@/finance/editors/backButton';
 
 export interface RatingsModal {
   /**
@@ -15,6 +16,7 @@ export interface RatingsModal {
 
 export interface RatingsModalDeps {
   overlays: Pick<OverlayManager, 'dialog'>;
+  backButton: BackButtonRegistry;
   orders: RatesResource;
   env: SettingsSource & { errorMessage(error: unknown, defaultText: string): string };
 }
@@ -39,6 +41,7 @@ export function createRatingsModal(deps: RatingsModalDeps): RatingsModal {
           cssClass: 'kv-ratings-modal',
         });
         ctrl.attach(() => ticket.hide());
+        tieBackButton(deps.backButton, { cancel: () => ctrl.cancel(), closed: ticket.closed });
         void ticket.closed.then(() => ctrl.dismissed());
         ctrl.fetch();
       });
