@@ -120,6 +120,28 @@ describe('start and customer selection', () => {
     expect(standin.requests().filter((r) => r.path.startsWith('customers/'))).toEqual([]);
   });
 
+  it('opens one sheet and one new-customer form for a double tap, and leaves none over the next step', async () => {
+    const { page } = e2e;
+    await newTrip();
+    const forms = () => page.locator('ion-modal:not(.overlay-hidden)', { hasText: 'New Customer' });
+    await newCustomerRow().dblclick();
+    await forms().first().getByPlaceholder('First name').waitFor();
+    await page.waitForTimeout(500);
+    expect(await forms().count()).toBe(1);
+    await forms().getByRole('button', { name: 'Close' }).click();
+    await forms().waitFor({ state: 'detached' });
+
+    await type('Annie');
+    await hit('Annie Easley').dblclick();
+    await page.locator('ion-action-sheet').getByText('Actions').first().waitFor();
+    await page.waitForTimeout(500);
+    expect(await page.locator('ion-action-sheet:not(.overlay-hidden)').count()).toBe(1);
+    await sheetButton('Going somewhere').click();
+    await expect.poll(async () => (await state()).name).toBe('order.pick_address');
+    await page.waitForTimeout(500);
+    expect(await page.locator('ion-action-sheet:not(.overlay-hidden)').count()).toBe(0);
+  });
+
   it('says that a search failed, and the next keystroke searches again', async () => {
     const { page, standin } = e2e;
     await newTrip();

@@ -277,7 +277,7 @@ describe('the finance card', () => {
     await expect.poll(async () => (await card().locator('.kv-order-finance__totals').innerText()).replace(/\s+/g, ' ')).toBe('RECEIVED $0.00 EXPENSES $0.00 TOTAL $168.59');
   });
 
-  it('opens one editor or dialog for a double tap, so that the card is charged once', async () => {
+  it('opens one editor, dialog or sheet for a double tap, so that the card is charged once', async () => {
     const { page } = e2e;
     await e2e.seedUser('admin@demo.test');
     await e2e.open('/app/trips/3004');
@@ -305,6 +305,13 @@ describe('the finance card', () => {
     await editor('kv-invoice-item').getByText('New Charge').waitFor();
     await page.waitForTimeout(500);
     expect(await editor('kv-invoice-item').count()).toBe(1);
+    await editor('kv-invoice-item').getByRole('button', { name: 'Cancel' }).click();
+    await editor('kv-invoice-item').waitFor({ state: 'detached' });
+
+    await charges().locator('.kv-finance__charge').first().dblclick();
+    await sheet().getByText('Charge item actions').waitFor();
+    await page.waitForTimeout(500);
+    expect(await page.locator('ion-action-sheet:not(.overlay-hidden)').count()).toBe(1);
   });
 
   it('shows a failed application in the dialog with only Cancel left', async () => {

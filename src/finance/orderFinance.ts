@@ -4,6 +4,7 @@ import type { SessionUser } from '@/core/session/SessionUser';
 import type { CompanySettingsRecord } from '@/core/settings/CompanySettingsRecord';
 import type { ClosableScope, SheetOptions } from '@/ui/feedback/Helper2';
 import { isPlainRecord } from '@/core/util/collection';
+import { oneSheetAtATime } from '@/ui/feedback/oneSheet';
 import { roundCents, toDecimal, toNumber } from '@/core/format/money';
 import type { CardOnFile, Money, Order } from '@/trips/records';
 import { cardOnFile } from './cards/cardOnFile';
@@ -100,6 +101,7 @@ export class OrderFinanceCard {
   readonly state: OrderFinanceCardState;
   private alive = true;
   private readonly editor = new OneAtATime();
+  private readonly sheet = oneSheetAtATime((options) => this.deps.feedback.actionSheet(options));
 
   constructor(
     private readonly deps: OrderFinanceCardDeps,
@@ -149,7 +151,7 @@ export class OrderFinanceCard {
   }
 
   showCardOptions(): void {
-    this.deps.feedback.actionSheet({
+    this.sheet.show({
       title: TEXTS.options,
       buttons: [{ text: this.order.card_on_file ? TEXTS.change : TEXTS.add, later: () => void this.changeCard() }],
       cancel: { text: 'Cancel' },

@@ -4,6 +4,7 @@ import type { CompanySettingsRecord } from '@/core/settings/CompanySettingsRecor
 import { isPlainRecord } from '@/core/util/collection';
 import { roundCents, toDecimal, toNumber } from '@/core/format/money';
 import type { SheetOptions } from '@/ui/feedback/Helper2';
+import { oneSheetAtATime } from '@/ui/feedback/oneSheet';
 import type { Affiliate, CardOnFile, Driver, Id, Order } from '@/trips/records';
 import { invoiceUtils } from '@/finance/money/invoiceUtils';
 import { NEW_EXPENSE_TYPE, NEW_INVOICE_ITEM_TYPE, type Expense, type Invoice, type InvoiceItem, type Payment } from '@/finance/money/invoiceRecords';
@@ -121,6 +122,7 @@ export class OrderFinanceCtrl {
   private closed = false;
   private endRefresh: (() => void) | undefined;
   private readonly editor = new OneAtATime();
+  private readonly sheet = oneSheetAtATime((options) => this.deps.feedback.actionSheet(options));
 
   constructor(private readonly deps: OrderFinanceDeps) {
     this.state = reactive<OrderFinanceState>({
@@ -281,7 +283,7 @@ export class OrderFinanceCtrl {
 
   itemActions(item: InvoiceItem): void {
     if (this.isBusy(item)) return;
-    this.deps.feedback.actionSheet({
+    this.sheet.show({
       title: 'Charge item actions',
       buttons: [{ text: 'Edit', later: () => this.editItem(item) }],
       destroy: { text: 'Remove', later: () => this.confirm(TEXTS.chargeRemoveAsk, () => this.removeItem(item)) },
@@ -347,7 +349,7 @@ export class OrderFinanceCtrl {
 
   paymentActions(payment: Payment): void {
     if (this.state.invoice?.has_master || this.isBusy(payment)) return;
-    this.deps.feedback.actionSheet({
+    this.sheet.show({
       title: 'Payment item actions',
       destroy: { text: 'Remove', later: () => this.confirm(TEXTS.paymentRemoveAsk, () => this.removePayment(payment)) },
       cancel: { text: 'Cancel' },
@@ -388,7 +390,7 @@ export class OrderFinanceCtrl {
 
   expenseActions(expense: Expense): void {
     if (this.isBusy(expense)) return;
-    this.deps.feedback.actionSheet({
+    this.sheet.show({
       title: 'Expense item actions',
       buttons: [{ text: 'Edit', later: () => this.editExpense(expense) }],
       destroy: { text: 'Remove', later: () => this.removeExpense(expense) },
@@ -518,7 +520,7 @@ export class OrderFinanceCtrl {
   }
 
   private confirm(question: string, yes: () => void): void {
-    this.deps.feedback.actionSheet({
+    this.sheet.show({
       title: question,
       buttons: [{ text: 'No' }, { text: 'Yes', action: () => (yes(), true) }],
     });

@@ -37,9 +37,11 @@ beforeEach(() => {
 });
 afterEach(() => vi.useRealTimers());
 
-async function screen(newCustomer: NewCustomerChoice | null = null) {
+async function screen(newCustomer: NewCustomerChoice | null | Promise<NewCustomerChoice | null> = null) {
   const orderState = createOrderStateObject({ showAlert: vi.fn() });
   const sheets: SheetOptions[] = [];
+  const hidden: SheetOptions[] = [];
+  const newCustomerModal = { show: vi.fn(async () => newCustomer) };
   const start = vi.fn(async () => undefined);
   const ctrl = new SelectCustomerCtrl({
     angoliaIndex: createAngoliaIndex({ search, config: async () => SETTINGS, clock: realClock }),
@@ -47,13 +49,13 @@ async function screen(newCustomer: NewCustomerChoice | null = null) {
     config: async () => SETTINGS,
     orderState,
     orderUtils: { start },
-    feedback: { actionSheet: (o) => void sheets.push(o) },
-    newCustomerModal: { show: async () => newCustomer },
+    feedback: { actionSheet: (o) => (sheets.push(o), () => hidden.push(o)) },
+    newCustomerModal,
   });
   await ctrl.open();
   ctrl.enter();
   await vi.advanceTimersByTimeAsync(0);
-  return { ctrl, s: ctrl.state, orderState, sheets, start };
+  return { ctrl, s: ctrl.state, orderState, sheets, hidden, start, newCustomerModal };
 }
 
 /** Lets the timers run `ms` on, and the answers reach the screen. */
@@ -186,6 +188,25 @@ describe('the customer search', () => {
       expect(orderState.current()).toMatchObject({ customer: { id: 9 }, customer_id: 9 });
       expect(start).not.toHaveBeenCalled();
     }
+  });
+
+  it('opens one sheet and one new-customer form for a double tap, and leaves no sheet behind a booked hit', async () => {
+    let typed!: (choice: NewCustomerChoice | null) => void;
+    const { ctrl, sheets, hidden, newCustomerModal } = await screen(new Promise((resolve) => (typed = resolve)));
+    void ctrl.newCustomer();
+    void ctrl.newCustomer();
+    expect(newCustomerModal.show).toHaveBeenCalledTimes(1);
+    typed(null);
+    await later();
+    void ctrl.newCustomer();
+    expect(newCustomerModal.show).toHaveBeenCalledTimes(2);
+
+    const hit = answer('ann').hits[0];
+    ctrl.showActions(hit);
+    ctrl.showActions(hit);
+    expect(hidden).toEqual([sheets[0]]);
+    sheets[1].buttons![2].later!();
+    expect(hidden).toEqual([sheets[0], sheets[1]]);
   });
 
   it('leaves no timer, listener or late answer once stopped', async () => {

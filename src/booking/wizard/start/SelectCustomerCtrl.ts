@@ -5,6 +5,7 @@ import type { HostedSearchHit, HostedSearchResult } from '@/platform/hostedSearc
 import type { AngoliaIndex, SearchEmitter } from '@/ui/search/angoliaIndex';
 import { SEARCH_FAILED } from '@/ui/search/KvAlgoliaSearchCtrl';
 import type { SheetOptions } from '@/ui/feedback/Helper2';
+import { oneSheetAtATime } from '@/ui/feedback/oneSheet';
 import type { OrderStateObject } from '../../order/orderStateObject';
 import { chooseCustomer, customerOfHit } from './customerChoice';
 import { tripTypeButtons, type TripTypeButton } from './tripTypes';
@@ -70,6 +71,9 @@ export class SelectCustomerCtrl {
   private windowEnd = 0;
   private trailing: { query: string } | undefined;
   private waiting: unknown;
+  private readonly sheet = oneSheetAtATime((options) => this.deps.feedback.actionSheet(options));
+  /** The new-customer form is open: a second tap opens no second form. */
+  private typingNew = false;
 
   constructor(private readonly deps: SelectCustomerCtrlDeps) {}
 
@@ -102,6 +106,7 @@ export class SelectCustomerCtrl {
     this.waiting = undefined;
     this.state.inProgress = false;
     this.state.details.open = false;
+    this.sheet.hide();
   }
 
   /** On every entry: the trip types from the company settings. */
@@ -137,7 +142,7 @@ export class SelectCustomerCtrl {
   /** The sheet of a tapped hit. */
   showActions(hit: HostedSearchHit): void {
     this.deps.orderState.allowNewCustomer(false);
-    this.deps.feedback.actionSheet({
+    this.sheet.show({
       title: 'Actions',
       buttons: [
         { text: 'More information', later: () => this.openDetails(hit) },
@@ -158,8 +163,11 @@ export class SelectCustomerCtrl {
 
   /** "New customer": the form, then the trip type chosen in it. */
   newCustomer(): Promise<void> {
+    if (this.typingNew) return Promise.resolve();
+    this.typingNew = true;
     const mine = this.life;
-    return this.deps.newCustomerModal.show().then((answer) => {
+    const typed = this.deps.newCustomerModal.show().finally(() => (this.typingNew = false));
+    return typed.then((answer) => {
       if (!answer || mine !== this.life) return;
       this.deps.orderState.allowNewCustomer(true);
       this.bookTrip(answer.customer, answer.type);
@@ -170,6 +178,7 @@ export class SelectCustomerCtrl {
   bookTrip(customer: Customer | HostedSearchHit, type: string): void {
     chooseCustomer(this.deps.orderState, customerOfHit(customer));
     this.state.details.open = false;
+    this.sheet.hide();
     this.deps.orderUtils.start(type).catch(() => undefined);
   }
 
