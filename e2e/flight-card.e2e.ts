@@ -89,4 +89,24 @@ describe('the flight card', () => {
     await modal().waitFor({ state: 'detached' });
     await flightCard().getByRole('button', { name: 'REFRESH' }).waitFor();
   });
+
+  it("holds the phone's back button while a segment is being recorded, so the card shows the flight recorded", async () => {
+    const { page, standin } = e2e;
+    await openTrip(2201);
+    const card = flightCard();
+    await card.getByText('Delta Air Lines DL 404 - Landed').waitFor();
+    await card.getByRole('button', { name: 'CHANGE' }).click();
+    await modal().getByLabel('Airline').fill('United Airlines (UA)');
+    await modal().getByLabel('Flight #').fill('1234');
+    await modal().getByRole('button', { name: 'Verify' }).click();
+    const release = standin.stallNext(SET);
+    await modal().locator('.kv-flight-segment').nth(1).click();
+    await modal().getByText('Updating flight data').waitFor();
+    await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+    await page.waitForTimeout(500);
+    expect(await modal().isVisible()).toBe(true);
+    release();
+    await modal().waitFor({ state: 'detached' });
+    await card.getByText('United Airlines UA 1234 - En route').waitFor();
+  });
 });

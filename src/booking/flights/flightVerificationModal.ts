@@ -27,6 +27,8 @@ export function createFlightVerificationModal(deps: FlightVerificationModalDeps)
           return { ctrl, onCancel: () => ends.cancel() };
         },
         () => ctrl?.end(),
+        // Backed away while a segment is being recorded, the card would go on showing the flight before.
+        () => !ctrl?.state.working,
       );
       return opening.show(() => undefined, focusFirstInput);
     },

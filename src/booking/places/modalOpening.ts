@@ -16,13 +16,15 @@ export const ionicModals = ionicModalController as unknown as ModalHost;
  * creation, shown by `show` as soon as it is there, and every way out that
  * is not the page's own result (its Cancel, the back button, the backdrop)
  * rejects with "Cancelled". After `destroy` the modal goes and an unsettled
- * promise is dropped, never settled.
+ * promise is dropped, never settled. While `mayLeave` says no (a request of
+ * the page is on its way), those other ways out do nothing.
  */
 export function modalOpening<T>(
   host: ModalHost,
   page: () => Promise<Component>,
   props: (ends: { resolve(value: T): void; cancel(): void }) => Record<string, unknown>,
   ended: () => void = () => undefined,
+  mayLeave: () => boolean = () => true,
 ) {
   let settle: { resolve(value: T): void; reject(reason: unknown): void } | undefined;
   let destroyed = false;
@@ -43,7 +45,9 @@ export function modalOpening<T>(
       void modal.then((m) => m.dismiss(undefined, SETTLED));
     },
   };
-  const modal: Promise<Modal> = page().then((component) => host.create({ component, componentProps: props(ends) }));
+  const modal: Promise<Modal> = page().then((component) =>
+    host.create({ component, componentProps: props(ends), canDismiss: async (_data, role) => role === SETTLED || role === DESTROYED || mayLeave() }),
+  );
   return {
     /** Shows the page: `showing` runs as it starts to appear, `shown` once it is on screen. */
     show(showing: () => void, shown: (modal: Modal) => void = () => undefined): Promise<T> {

@@ -80,7 +80,12 @@ interface ModalLike {
 }
 
 export interface ModalHost {
-  create(options: { component: Component; componentProps?: Record<string, unknown> }): Promise<ModalLike>;
+  create(options: {
+    component: Component;
+    componentProps?: Record<string, unknown>;
+    /** Asked before every dismissal, the modal's own included; false keeps the modal up. */
+    canDismiss?: (data?: unknown, role?: string) => Promise<boolean>;
+  }): Promise<ModalLike>;
 }
 
 export interface DateRangeModal {

@@ -12,7 +12,7 @@ export interface FakeModal {
 export function fakeModalHost(): { host: ModalHost; modals: FakeModal[] } {
   const modals: FakeModal[] = [];
   const host: ModalHost = {
-    async create({ componentProps = {} }) {
+    async create({ componentProps = {}, canDismiss }) {
       let dismissed!: (v: { data?: unknown; role?: string }) => void;
       const done = new Promise<{ data?: unknown; role?: string }>((r) => (dismissed = r));
       const modal = {
@@ -20,6 +20,7 @@ export function fakeModalHost(): { host: ModalHost; modals: FakeModal[] } {
         presented: false,
         present: async () => void (modal.presented = true),
         dismiss: async (data?: unknown, role?: string) => {
+          if (canDismiss && !(await canDismiss(data, role))) return false;
           dismissed({ data, role });
           return true;
         },
