@@ -219,6 +219,23 @@ describe('the financials screen', () => {
     expect(await e2e.page.locator('ion-modal.kv-expense').count()).toBe(0);
   });
 
+  it('offers the drivers in an expense editor opened before their list arrived', async () => {
+    const { standin } = e2e;
+    await e2e.seedUser('admin@demo.test');
+    const release = standin.stallNext('orders/drivers.json');
+    await e2e.open('/app/trips/3004/finance');
+    await expenses().getByRole('button', { name: 'Add expense' }).click();
+    const expense = editor('kv-expense');
+    await expense.getByText('New expense').waitFor();
+    release();
+    await expense.getByLabel('Driver').selectOption({ label: 'Dan Reyes' });
+    await expense.getByLabel('Description').fill('Driver pay');
+    await expense.getByLabel('Amount($)').fill('40');
+    await expense.getByRole('button', { name: 'Save' }).click();
+    await toast('New expense recorded').waitFor();
+    expect(requests('orders/3004/expenses.json', 'POST')[0].body).toMatchObject({ expense_type: 'Driver', admin_user_id: 7, amount: 40 });
+  });
+
   it('follows the session: the next user gets the trip again with his own token', async () => {
     await signIn('admin@demo.test', 'zavo-admin');
     await e2e.open('/app/trips/3003/finance');

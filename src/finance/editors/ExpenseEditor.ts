@@ -68,6 +68,18 @@ export class ExpenseEditor {
         this.fields.affiliate.validate();
       },
     );
+    // The screen's lists may still be on their way when the editor opens: they fill in here as they
+    // arrive, and the expense's own driver and affiliate are chosen then, unless the user chose first.
+    watch(
+      () => [this.drivers.length, this.affiliates.length],
+      () => {
+        const { driver: driverField, affiliate: affiliateField } = this.fields;
+        const driverNow = this.drivers.find((d) => same(expense.admin_user_id, d.id));
+        const affiliateNow = this.affiliates.find((a) => same(expense.affiliate_id, a.id));
+        if (driverNow && !driverField.value) driverField.value = String(driverNow.id);
+        if (affiliateNow && !affiliateField.value) affiliateField.value = String(affiliateNow.id);
+      },
+    );
   }
 
   get expense(): Expense {

@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest';
-import { nextTick } from 'vue';
+import { nextTick, reactive } from 'vue';
 import { OverlayManager } from '@/ui/feedback/overlays';
 import { fakeOverlayControllers } from '@/ui/feedback/fakeOverlays';
 import { FakeBackButton } from '@/ui/feedback/modalBackHandler';
@@ -253,6 +253,18 @@ describe('the expense editor', () => {
       expect.objectContaining({ expense_type: 'Affiliate', admin_user_id: 8, affiliate_id: 41, amount: 45, is_paid: true }),
     );
     expect(Object.keys(expense)).not.toContain('driver');
+  });
+
+  it('offers the drivers and affiliates that arrive after it opened, choosing the expense\'s own', async () => {
+    const { editors, shown } = setup();
+    const lists = reactive({ drivers: [] as typeof drivers, affiliates: [] as typeof affiliates });
+    void editors.expenseModal.show({ expense: { id: 12, expense_type: 'Driver', admin_user_id: 8, affiliate_id: 41 }, ...lists });
+    const ctrl = await shown<ExpenseEditor>();
+    expect(ctrl.fields.driver.value).toBe('');
+    lists.drivers.push(...drivers);
+    lists.affiliates.push(...affiliates);
+    await nextTick();
+    expect([ctrl.drivers.length, ctrl.fields.driver.value, ctrl.fields.affiliate.value]).toEqual([2, '8', '41']);
   });
 
   it('asks for the driver of a new driver expense, and saves it as new', async () => {

@@ -138,8 +138,9 @@ export class OrderFinanceCtrl {
       customer_card: null,
     });
     const failedList = (error: HttpError) => this.toastError(error, LOAD_FAILED);
-    deps.affiliates.query((answer) => this.alive() && (this.state.affiliates = list(answer)), failedList);
-    deps.orders.drivers((answer) => this.alive() && (this.state.drivers = list(answer)), failedList);
+    // Filled in place: an expense editor opened before the answer offers the lists as they arrive.
+    deps.affiliates.query((answer) => this.alive() && this.state.affiliates.splice(0, Infinity, ...list<Affiliate>(answer)), failedList);
+    deps.orders.drivers((answer) => this.alive() && this.state.drivers.splice(0, Infinity, ...list<Driver>(answer)), failedList);
     deps.session.config().then(
       (settings) => {
         if (this.alive()) this.state.company_settings = settings;
