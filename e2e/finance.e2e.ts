@@ -236,6 +236,23 @@ describe('the financials screen', () => {
     expect(requests('orders/3004/expenses.json', 'POST')[0].body).toMatchObject({ expense_type: 'Driver', admin_user_id: 7, amount: 40 });
   });
 
+  it('says nothing of a load that fails after the screen was left', async () => {
+    const { page, standin } = e2e;
+    await e2e.seedUser('admin@demo.test');
+    await e2e.open('/app/trips/3004');
+    const release = standin.stallNext('orders/3004.json');
+    standin.failNext('orders/3004.json', { status: 500, body: { errors: ['Database is busy'] } });
+    await card().getByText('RECEIVED').click();
+    await financials().waitFor();
+    await page.goBack();
+    await tripScreen().waitFor();
+    // The page goes once its leaving transition and the framework's clean-up are over.
+    await expect.poll(() => page.locator('[data-state="app.order_finance"]').count(), { timeout: 5000 }).toBe(0);
+    release();
+    await page.waitForTimeout(500);
+    expect(await toast('Database is busy').count()).toBe(0);
+  });
+
   it('follows the session: the next user gets the trip again with his own token', async () => {
     await signIn('admin@demo.test', 'zavo-admin');
     await e2e.open('/app/trips/3003/finance');

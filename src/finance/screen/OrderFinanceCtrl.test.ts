@@ -117,6 +117,16 @@ describe('the financials screen', () => {
     expect(toasts()).toEqual(['An error occurred while loading invoice and components', 'An error occurred while loading invoice and components']);
   });
 
+  it('drops a load that answers after the screen went, and still reports a change that failed meanwhile', async () => {
+    const { deps, ctrl, s, toasts } = loaded();
+    ctrl.removeItem(s.invoice!.invoice_items![0]);
+    ctrl.doRefresh();
+    ctrl.end();
+    deps.orders.get.last().fail({ status: 500 });
+    deps.invoices.Item.remove.last().fail({ status: 500 });
+    expect(toasts()).toEqual(['Failed to remove charge']);
+  });
+
   it('removes a payment that failed to post and computes the totals again', async () => {
     const { deps, ctrl, s, toasts } = loaded({ literalPaymentModal: { show: vi.fn(async () => ({ payment_type: 'Cash', description: 'Tip', payment_ref: 'R-1', amount: 10 })) } });
     ctrl.addPayment();

@@ -164,6 +164,16 @@ export class OrderFinanceCtrl {
     this.bell?.pause();
   }
 
+  /**
+   * The screen is taken down: a load still on its way no longer has a screen
+   * to fill or to fail on. A change still on its way is reported as before,
+   * so that a payment that was not recorded is never passed over in silence.
+   */
+  end(): void {
+    this.generation++;
+    this.endRefreshing();
+  }
+
   /** The session closed. */
   finalize(): void {
     this.closed = true;
