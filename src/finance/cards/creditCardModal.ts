@@ -53,60 +53,72 @@ function forgetSecrets(card: CardRecord): void {
 
 export function createCreditCardModal(deps: CreditCardModalDeps): CreditCardModal {
   const page = deps.page ?? (() => import('./CreditCardEditPage.vue').then((m) => m.default));
+  /** A card is being collected; a second tap (a double tap on "Change card") opens no second form. */
+  let collecting = false;
 
   return {
     async collect(options = {}) {
-      const settings = await deps.env.config();
-      const client = deps.clients.kvCreditCardClient(settings.gateway);
-      if (!client) throw UNSUPPORTED_AGENT;
-
-      const customer = options.customer;
-      const card: CardRecord = {};
-      if (customer) card.card_name = `${customer.first_name ?? ''} ${customer.last_name ?? ''}`;
-      const state = reactive<CardFormState>({ card, requirePostalCode: settings.require_postal_code_for_credit_card === true });
-      const component = markRaw(await page());
-      const feedback = deps.feedback();
-
-      let saved = false;
-      const ticket = feedback.overlays.dialog({
-        component,
-        componentProps: {
-          state,
-          onSave: () => {
-            saved = true;
-            ticket.hide(undefined, SAVE);
-          },
-          onCancel: () => ticket.hide(undefined, 'cancel'),
-        },
-        backdropDismiss: false,
-        cssClass: 'kv-card-form-modal',
-      });
-      // Every way out but Save (Cancel, the back button, a swipe) is a cancel.
-      const { role } = await ticket.closed;
-      if (!saved || role !== SAVE) {
-        forgetSecrets(state.card);
-        throw CANCELLED;
-      }
-
-      const record = state.card;
-      const overlay = feedback.showClosable({ message: PROCESSING }, true);
+      if (collecting) throw CANCELLED;
+      collecting = true;
       try {
-        await client.save(record, { options, settings }, runNow);
-      } catch (error) {
-        forgetSecrets(record);
-        overlay.message = feedback.extractErrorMessage(error, CARD_VERIFICATION_FAILED);
-        overlay.autoClose(FAILURE_MS);
-        throw error;
+        return await collectCard(options);
+      } finally {
+        collecting = false;
       }
-      overlay.close();
-      if (record.zip !== undefined && record.zip !== null && record.zip !== '') {
-        record.address_zip = record.zip;
-        record.card_zip = record.zip;
-      }
-      record.credit_card_token = record.card_token;
-      forgetSecrets(record);
-      // A plain record for the caller: the form's reactive wrapper stays behind.
-      return { ...record };
     },
   };
+
+  async function collectCard(options: CollectOptions): Promise<CardRecord> {
+    const settings = await deps.env.config();
+    const client = deps.clients.kvCreditCardClient(settings.gateway);
+    if (!client) throw UNSUPPORTED_AGENT;
+
+    const customer = options.customer;
+    const card: CardRecord = {};
+    if (customer) card.card_name = `${customer.first_name ?? ''} ${customer.last_name ?? ''}`;
+    const state = reactive<CardFormState>({ card, requirePostalCode: settings.require_postal_code_for_credit_card === true });
+    const component = markRaw(await page());
+    const feedback = deps.feedback();
+
+    let saved = false;
+    const ticket = feedback.overlays.dialog({
+      component,
+      componentProps: {
+        state,
+        onSave: () => {
+          saved = true;
+          ticket.hide(undefined, SAVE);
+        },
+        onCancel: () => ticket.hide(undefined, 'cancel'),
+      },
+      backdropDismiss: false,
+      cssClass: 'kv-card-form-modal',
+    });
+    // Every way out but Save (Cancel, the back button, a swipe) is a cancel.
+    const { role } = await ticket.closed;
+    if (!saved || role !== SAVE) {
+      forgetSecrets(state.card);
+      throw CANCELLED;
+    }
+
+    const record = state.card;
+    const overlay = feedback.showClosable({ message: PROCESSING }, true);
+    try {
+      await client.save(record, { options, settings }, runNow);
+    } catch (error) {
+      forgetSecrets(record);
+      overlay.message = feedback.extractErrorMessage(error, CARD_VERIFICATION_FAILED);
+      overlay.autoClose(FAILURE_MS);
+      throw error;
+    }
+    overlay.close();
+    if (record.zip !== undefined && record.zip !== null && record.zip !== '') {
+      record.address_zip = record.zip;
+      record.card_zip = record.zip;
+    }
+    record.credit_card_token = record.card_token;
+    forgetSecrets(record);
+    // A plain record for the caller: the form's reactive wrapper stays behind.
+    return { ...record };
+  }
 }
