@@ -118,6 +118,39 @@ describe('trip screen', () => {
     expect(job).toMatchObject({ rejected: true, reject_reason: 'My car is in the shop' });
   });
 
+  it("takes the phone's back button on the prompt as its Cancel, and holds it while the answer is on its way", async () => {
+    await e2e.seedUser('driver@demo.test');
+    await e2e.open('/app/home');
+    const { page } = e2e;
+    await page.locator('[data-state="app.home"]').waitFor();
+    await page.evaluate(() => (location.hash = '#/app/trips/2003'));
+    const prompt = page.locator('ion-modal.kv-trip-acceptance');
+    await prompt.getByText('You were assigned to trip ZV2003').waitFor();
+    const backButton = () => page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+
+    const release = e2e.standin.stallNext('orders/2003/job_assignments/accept_order.json');
+    await prompt.getByRole('button', { name: 'Accept', exact: true }).click();
+    await prompt.getByText('Response is being sent...').waitFor();
+    await backButton();
+    await page.waitForTimeout(500);
+    expect(page.url()).toMatch(/#\/app\/trips\/2003$/);
+    expect(await prompt.isVisible()).toBe(true);
+    release();
+    await prompt.waitFor({ state: 'detached' });
+    await screen().getByText('TRIP DISTANCE').waitFor();
+
+    // The next time he is asked, the back button closes the prompt and takes him to the list.
+    trip(2003).trip_status_name = 'Trip assigned';
+    await page.evaluate(() => (location.hash = '#/app/home'));
+    await page.locator('[data-state="app.home"]:not(.ion-page-hidden)').waitFor();
+    await page.evaluate(() => (location.hash = '#/app/trips/2003'));
+    await prompt.getByText('You were assigned to trip ZV2003').waitFor();
+    await backButton();
+    await prompt.waitFor({ state: 'detached' });
+    await page.waitForURL(/#\/app\/home$/);
+    expect(e2e.consoleErrors()).toEqual([]);
+  });
+
   it('lets the driver in by an entry whose id is a text, without asking him', async () => {
     await openTrip('driver@demo.test', 2004);
     await expect.poll(() => title().textContent()).toBe('Trip #ZV2004');

@@ -2,6 +2,7 @@ import { defineAsyncComponent, markRaw } from 'vue';
 import type { Clock } from '@/core/util/timers';
 import type { OverlayManager } from '@/ui/feedback/overlays';
 import { askText } from '@/ui/feedback/textPrompt';
+import { MODAL_BACK_PRIORITY, frameworkBackButton, type BackButtonRegistry } from '@/ui/feedback/modalBackHandler';
 import type { Order } from '../records';
 import { CANCELLED, REASON_PROMPT, TripAcceptanceCtrl, type AcceptanceOutcome, type TripAnswerDeps } from './TripAcceptanceCtrl';
 
@@ -13,10 +14,13 @@ export interface TripAcceptance {
 export interface TripAcceptanceDeps extends Omit<TripAnswerDeps, 'askReason'> {
   overlays: Pick<OverlayManager, 'dialog' | 'alert'>;
   clock: Pick<Clock, 'nextTurn'>;
+  /** The phone's back button; the screen framework's unless a test gives its own. */
+  backButton?: BackButtonRegistry;
 }
 
 /** `tripAcceptance`: the prompt with which a driver answers a trip he was assigned to. */
 export function createTripAcceptance(deps: TripAcceptanceDeps): TripAcceptance {
+  const backButton = deps.backButton ?? frameworkBackButton();
   return {
     show(order) {
       // Loaded for each showing and let go when the prompt closes.
@@ -31,8 +35,21 @@ export function createTripAcceptance(deps: TripAcceptanceDeps): TripAcceptance {
         };
         const ctrl = new TripAcceptanceCtrl({ ...deps, askReason: () => askText(deps.overlays, REASON_PROMPT) }, order, finish);
         const ticket = deps.overlays.dialog({ component: page, componentProps: { ctrl }, backdropDismiss: false, cssClass: 'kv-trip-acceptance' });
-        // The phone's back button closes the prompt as its Cancel does.
-        void ticket.closed.then(() => finish(CANCELLED));
+        // The prompt cannot be dismissed, so the framework would take the
+        // phone's back button to the screen under it and leave the prompt
+        // standing over the screen before. The press is the prompt's own: its
+        // Cancel, nothing while a response is on its way, and the reason
+        // prompt or a loader above it first.
+        const endBack = backButton.register(MODAL_BACK_PRIORITY, (processNext) => {
+          const above = backButton.overlayAbove?.();
+          if (above === 'holding') return;
+          if (above) return processNext();
+          ctrl.cancel();
+        });
+        void ticket.closed.then(() => {
+          endBack();
+          finish(CANCELLED);
+        });
       });
     },
   };
