@@ -151,6 +151,22 @@ describe('trip screen', () => {
     expect(e2e.consoleErrors()).toEqual([]);
   });
 
+  it('does not ask the driver about a trip whose screen he left before it loaded', async () => {
+    await e2e.seedUser('driver@demo.test');
+    await e2e.open('/app/home');
+    const { page } = e2e;
+    await page.locator('[data-state="app.home"]').waitFor();
+    const release = e2e.standin.stallNext(DETAIL);
+    await page.evaluate(() => (location.hash = '#/app/trips/2003'));
+    await expect.poll(() => e2e.standin.requests(DETAIL).length).toBe(1);
+    await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+    await page.locator('[data-state="app.home"]:not(.ion-page-hidden)').waitFor();
+    release();
+    await page.waitForTimeout(800);
+    expect(await page.locator('ion-modal.kv-trip-acceptance').count()).toBe(0);
+    expect(page.url()).toMatch(/#\/app\/home$/);
+  });
+
   it('lets the driver in by an entry whose id is a text, without asking him', async () => {
     await openTrip('driver@demo.test', 2004);
     await expect.poll(() => title().textContent()).toBe('Trip #ZV2004');

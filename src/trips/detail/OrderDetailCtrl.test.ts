@@ -235,6 +235,18 @@ describe('OrderDetailCtrl', () => {
     expect(t.s.order).toBeNull();
   });
 
+  it('asks no driver to accept a trip whose screen he left before it loaded, and loads it again on his return', async () => {
+    const t = screen(driver);
+    t.ctrl.enter();
+    t.ctrl.leave();
+    await t.answer({ ok: trip() });
+    expect(t.acceptance.show).not.toHaveBeenCalled();
+    expect(t.s.order_exists).toBe(false);
+    t.ctrl.enter();
+    await t.answer({ ok: trip() });
+    expect(t.acceptance.show).toHaveBeenCalledTimes(1);
+  });
+
   it('takes a driver whose location is not accessible to the permission screen instead of loading', async () => {
     const t = screen(driver);
     t.ctrl.onLocationNotAccessible();

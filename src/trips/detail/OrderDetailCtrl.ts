@@ -107,7 +107,7 @@ export class OrderDetailCtrl {
   private bell: BellHandle | undefined;
   private flight: FlightHandle | undefined;
   private location: LocationMark;
-  /** Bumped by each load and at sign-out; an answer for an older one is dropped. */
+  /** Bumped by each load, when the view is left and at sign-out; an answer for an older one is dropped. */
   private generation = 0;
   private endRefresh: (() => void) | undefined;
 
@@ -161,6 +161,11 @@ export class OrderDetailCtrl {
   leave(): void {
     this.bell?.pause();
     this.flight?.cancel();
+    // A load still on its way was for the screen that was shown: its late
+    // answer must not ask a driver who has gone on to another screen to
+    // accept this trip. The next entry loads the trip again.
+    this.generation++;
+    this.endRefreshing();
   }
 
   /** The session closed: whatever is still on its way belongs to the user before. */
