@@ -132,6 +132,21 @@ describe('acceptance screen', () => {
     expect(await e2e.page.locator('ion-modal.kv-trip-acceptance').count()).toBe(0);
   });
 
+  it('leaves a driver who went back before it loaded where he is, even for a trip he has accepted', async () => {
+    await e2e.seedUser('driver@demo.test');
+    await e2e.open('/app/home');
+    const { page } = e2e;
+    await page.locator('[data-state="app.home"]').waitFor();
+    const release = e2e.standin.stallNext('orders/order_detail.json');
+    await page.evaluate(() => (location.hash = '#/app/trips/2604/acceptance'));
+    await expect.poll(() => e2e.standin.requests('orders/order_detail.json').length).toBe(1);
+    await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+    await page.locator('[data-state="app.home"]:not(.ion-page-hidden)').waitFor();
+    release();
+    await page.waitForTimeout(800);
+    expect(page.url()).toMatch(/#\/app\/home$/);
+  });
+
   it('shows a failed load in its error card, without the Accept button', async () => {
     e2e.standin.failNext('orders/order_detail.json', { status: -1 });
     await e2e.seedUser('driver@demo.test');

@@ -58,6 +58,21 @@ describe('the acceptance screen', () => {
     expect(t.sent.some((r) => r.action === 'query')).toBe(false);
   });
 
+  it('does not move a driver who left before the answer, and asks again when he comes back', () => {
+    const t = acceptanceScreen();
+    t.ctrl.load();
+    t.ctrl.leave();
+    t.last('details').reply({ ok: { ...trip, trip_status_name: 'Picked up' } });
+    expect(t.navigation.go).not.toHaveBeenCalled();
+    t.ctrl.enter();
+    t.last('details').reply({ ok: { ...trip, trip_status_name: 'Picked up' } });
+    expect(t.navigation.go).toHaveBeenCalledTimes(1);
+    // A screen left after its load asks nothing on its return.
+    t.ctrl.leave();
+    t.ctrl.enter();
+    expect(t.sent.filter((r) => r.action === 'details')).toHaveLength(2);
+  });
+
   it('accepts the held assignment and opens the trip afresh, without a way back', () => {
     const t = acceptanceScreen();
     t.ctrl.load();

@@ -43,6 +43,8 @@ export interface AcceptanceState {
 export class AcceptanceCtrl {
   readonly state: AcceptanceState;
   private generation = 0;
+  /** A load was dropped when the screen was left; the next entry asks again. */
+  private reloadOnEntry = false;
 
   constructor(private readonly deps: AcceptanceDeps) {
     this.state = reactive({ order: null, job: null, loading: false, order_exists: false, sending: false, errorMessage: '' }) as AcceptanceState;
@@ -86,6 +88,25 @@ export class AcceptanceCtrl {
         if (generation === this.generation) this.loadFailed(error);
       },
     );
+  }
+
+  /**
+   * The screen was left. A load still on its way is dropped: its answer for a
+   * trip already accepted would move the driver off whatever screen he went
+   * on to.
+   */
+  leave(): void {
+    if (!this.state.loading) return;
+    this.generation++;
+    this.state.loading = false;
+    this.reloadOnEntry = true;
+  }
+
+  /** The screen shows again: a load dropped when it was left is made now. */
+  enter(): void {
+    if (!this.reloadOnEntry) return;
+    this.reloadOnEntry = false;
+    this.load();
   }
 
   accept(): void {
