@@ -146,6 +146,29 @@ describe('activity feed', () => {
     expect(await listRows().allTextContents()).toEqual(before);
   });
 
+  it('asks again for a next page that failed, so that none of its entries is skipped', async () => {
+    const { page } = e2e;
+    await e2e.seedUser('manager@demo.test');
+    await e2e.open('/app/activities');
+    await feedSettled();
+    await expect.poll(() => listRows().count()).toBe(10);
+    const content = feed().locator('ion-content');
+    const scrollDown = async (pageAsked: string) => {
+      for (let i = 0; i < 8 && feedAsks().at(-1)?.query.page !== pageAsked; i++) {
+        await content.evaluate((el: HTMLElement & { scrollToTop(ms: number): Promise<void> }) => el.scrollToTop(0));
+        await content.evaluate((el: HTMLElement & { scrollToBottom(ms: number): Promise<void> }) => el.scrollToBottom(0));
+        await page.waitForTimeout(150);
+      }
+    };
+    e2e.standin.failNext(FEED, { status: 500, body: { message: 'Internal error' } });
+    await scrollDown('2');
+    await expect.poll(() => feedAsks().length).toBe(2);
+    e2e.standin.clearLog();
+    await scrollDown('2');
+    await expect.poll(() => feedAsks().map((r) => r.query.page)).toEqual(['2']);
+    await listRow('Ada Lovelace booked trip ZV1003').waitFor();
+  });
+
   it('gives a manager no bell and no search on the trip list', async () => {
     await e2e.seedUser('manager@demo.test');
     await e2e.open('/app/home');

@@ -123,6 +123,11 @@ describe('ActivitiesCtrl paging', () => {
     expect(ctrl.state.list).toHaveLength(10);
     expect(ctrl.state.total).toBe(30);
     expect(endMore).toHaveBeenCalled();
+    // The next scroll asks for the page that failed, not the one after it.
+    ctrl.loadMore();
+    expect(last().params).toMatchObject({ page: 2 });
+    last().answer(entries(11, 10), '30');
+    expect(ids(ctrl.state.list)).toEqual(ids(entries(1, 20) as Activity[]));
     ctrl.doRefresh();
     last().answer(entries(1, 10), null);
     expect(ctrl.canAdd).toBe(false);

@@ -124,7 +124,8 @@ export class ActivitiesCtrl {
   loadData(clearFirst: boolean, markAllAsRead: boolean): void {
     const s = this.state;
     const generation = this.generation;
-    const params: Record<string, unknown> = { page: s.page, page_size: PAGE_SIZE, read_type: 'any' };
+    const page = s.page;
+    const params: Record<string, unknown> = { page, page_size: PAGE_SIZE, read_type: 'any' };
     if (s.activity_type) params.activity_type = s.activity_type;
     if (s.order_id !== undefined) params.order_id = s.order_id;
     this.deps.activity.query(
@@ -139,7 +140,10 @@ export class ActivitiesCtrl {
       },
       () => {
         if (generation !== this.generation) return;
-        // A failed page shows nothing: the rows already held stay.
+        // A failed page shows nothing: the rows already held stay. The next
+        // scroll asks for the page that failed, so that none of its rows is
+        // skipped.
+        if (page > 1 && s.page === page) s.page = page - 1;
         this.complete();
       },
     );
