@@ -106,6 +106,26 @@ describe('an expired session', () => {
     expect(await page.getByText(TROUBLE).count()).toBe(0);
   });
 
+  it('is offered in one sheet on a trip opened from the list, not in one per screen of the history', async () => {
+    const { page } = e2e;
+    await e2e.seedUser('admin@demo.test');
+    await e2e.open('/app/home');
+    await listLoaded();
+    await rows().first().click();
+    const trip = page.locator('[data-state="app.order_detail"]:not(.ion-page-hidden)');
+    await trip.getByText('BOOKING STATUS').waitFor();
+    e2e.standin.revokeToken('admin@demo.test');
+    await trip.locator('ion-content').evaluate((el: HTMLElement & { scrollToTop(ms: number): Promise<void> }) => el.scrollToTop(0));
+    await page.evaluate(() => (document.querySelector('[data-state="app.order_detail"]:not(.ion-page-hidden) ion-refresher') as HTMLElement & { dispatchEvent(e: Event): boolean }).dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete: () => undefined } })));
+    await trip.locator('.auth-status', { hasText: TROUBLE }).waitFor();
+    await page.waitForTimeout(600);
+    expect(await sheet().count()).toBe(1);
+    await sheet().getByRole('button', { name: "I'll wait" }).click();
+    await sheet().waitFor({ state: 'detached' });
+    await page.waitForTimeout(1300);
+    expect(await sheet().count()).toBe(0);
+  });
+
   it('is not claimed by a refused sign-in', async () => {
     const { page } = e2e;
     await e2e.open('/login');

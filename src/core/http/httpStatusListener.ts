@@ -39,6 +39,7 @@ export type ExpiredListener = (expired: boolean) => void;
 export class HttpStatusListener {
   private listeners: ExpiredListener[] = [];
   private pending = new Set<unknown>();
+  private wayOutOffered = false;
   constructor(private readonly clock: Clock) {}
   add(listener: ExpiredListener): void {
     this.listeners.push(listener);
@@ -55,9 +56,27 @@ export class HttpStatusListener {
       this.pending.add(handle);
     });
   }
+  /**
+   * Whether the way out (sign out and in again) is still to be offered for
+   * the session: true once, to the first element that asks. Every screen in
+   * the view history holds such an element, and each one offering its own
+   * would stack as many sheets as screens.
+   */
+  claimWayOut(): boolean {
+    if (this.wayOutOffered) return false;
+    this.wayOutOffered = true;
+    return true;
+  }
+
+  /** A session opened: its own expiry is offered the way out again. */
+  sessionOpened(): void {
+    this.wayOutOffered = false;
+  }
+
   /** The session ended: an expiry reported for it must not reach the next one. */
   cancel(): void {
     this.pending.forEach((handle) => this.clock.clearTimeout(handle));
     this.pending.clear();
+    this.wayOutOffered = false;
   }
 }

@@ -13,10 +13,12 @@ function mountIt() {
   const env = { on: (e: string, h: () => void) => emitter.on(e, h), off: (e: string, h: () => void) => emitter.off(e, h), logout: vi.fn((next?: () => void) => next?.()) };
   const navigation = { clearHistory: vi.fn(), clearCache: vi.fn(), go: vi.fn() };
   const helper = { actionSheet: vi.fn() };
-  const wrapper = mount(AuthStatusButton, {
-    global: { provide: { [SERVICES as symbol]: { Environment: env, navigation, Helper2: helper, $httpStatusListener: listener } } },
-  });
-  return { wrapper, listener, emitter, env, navigation, helper };
+  const mountOne = () =>
+    mount(AuthStatusButton, {
+      global: { provide: { [SERVICES as symbol]: { Environment: env, navigation, Helper2: helper, $httpStatusListener: listener } } },
+    });
+  const wrapper = mountOne();
+  return { wrapper, listener, emitter, env, navigation, helper, mountOne };
 }
 
 describe('authStatusButton', () => {
@@ -47,6 +49,29 @@ describe('authStatusButton', () => {
     await nextTick();
     expect(helper.actionSheet).toHaveBeenCalledTimes(2);
     expect(wrapper.text()).toBe('I am having trouble contacting Koravent services...');
+    vi.useRealTimers();
+  });
+
+  it('offers one sheet for the screens in the view history together, each showing its line', async () => {
+    const { wrapper, listener, emitter, helper, mountOne } = mountIt();
+    const cached = [mountOne(), mountOne()];
+    listener.expired();
+    vi.advanceTimersByTime(1000);
+    await nextTick();
+    expect(helper.actionSheet).toHaveBeenCalledTimes(1);
+    for (const element of [wrapper, ...cached]) expect(element.text()).toBe('I am having trouble contacting Koravent services...');
+    // A screen opened afterwards in the same session adds no sheet either.
+    const later = mountOne();
+    listener.expired();
+    vi.advanceTimersByTime(1000);
+    await nextTick();
+    expect(later.text()).toBe('I am having trouble contacting Koravent services...');
+    expect(helper.actionSheet).toHaveBeenCalledTimes(1);
+
+    emitter.trigger('session:open', {});
+    listener.expired();
+    vi.advanceTimersByTime(1000);
+    expect(helper.actionSheet).toHaveBeenCalledTimes(2);
     vi.useRealTimers();
   });
 });
