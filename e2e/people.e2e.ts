@@ -89,6 +89,24 @@ describe('pickup time and vehicle type', () => {
   });
 });
 
+describe('the vehicle types', () => {
+  it('say why the list is empty when it could not be had, and the next opening asks again', async () => {
+    e2e.standin.htmlNext('vehicle_type.json');
+    await openTrip('manager@demo.test', 2101);
+    await summaryAction('Change vehicle type');
+    const list = modal('kv-vehicle-types');
+    await list.getByText('No vehicle type to select from').waitFor();
+    await list.getByText('Could not load the vehicle types').waitFor();
+    await list.getByRole('button', { name: 'Cancel' }).click();
+    await list.waitFor({ state: 'detached' });
+
+    await summaryAction('Change vehicle type');
+    await list.getByText('SUV', { exact: true }).waitFor();
+    expect(await list.getByText('Could not load the vehicle types').count()).toBe(0);
+    expect(e2e.standin.requests(UPDATE)).toEqual([]);
+  });
+});
+
 describe('customer and passengers', () => {
   const form = () => modal('kv-person-edit');
   const input = (placeholder: string) => form().getByPlaceholder(placeholder, { exact: true });

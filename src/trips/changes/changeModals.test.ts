@@ -6,7 +6,8 @@ import { fakeOverlayControllers, type FakeOverlay } from '@/ui/feedback/fakeOver
 import { createModalBackHandler, FakeBackButton, MODAL_BACK_PRIORITY } from '@/ui/feedback/modalBackHandler';
 import type { VehicleType } from '../records';
 import { CANCELLED, canSave, createPickupDateModal, openingState } from './pickupDateModal';
-import { createVehicleTypeSelectionModal } from './vehicleTypeSelectionModal';
+import { createVehicleTypeSelectionModal, TYPES_FAILED } from './vehicleTypeSelectionModal';
+import { FEEDBACK_ERROR_KEYS, walkErrorText } from '@/core/http/errorText';
 import { createUpdaterDirectives } from './updaterDirectives';
 import { defineComponent, h, withDirectives } from 'vue';
 import PickupUpdaterPage from './PickupUpdaterPage.vue';
@@ -129,14 +130,15 @@ describe('the vehicle-type modal', () => {
 
   function open(vehicle_type_id: unknown) {
     const m = modals();
-    let answer!: (list: VehicleType[] | null) => void;
+    let answer!: (list: VehicleType[] | null, error?: unknown) => void;
     const VehicleType = {
       query: vi.fn((_p: unknown, ok: (l: VehicleType[]) => void, fail: (e: unknown) => void) => {
-        answer = (list) => (list ? ok(list) : fail({ status: 500 }));
+        answer = (list, error = { status: 500 }) => (list ? ok(list) : fail(error));
       }),
     };
-    const shown = createVehicleTypeSelectionModal({ ...m.deps, VehicleType, page: async () => VehicleTypesSelectionPage }).show({ vehicle_type_id });
-    return { m, shown, VehicleType, answer: (list: VehicleType[] | null) => answer(list) };
+    const errorText = (error: unknown, fallback: string) => walkErrorText(error, fallback, FEEDBACK_ERROR_KEYS);
+    const shown = createVehicleTypeSelectionModal({ ...m.deps, VehicleType, errorText, page: async () => VehicleTypesSelectionPage }).show({ vehicle_type_id });
+    return { m, shown, VehicleType, answer: (list: VehicleType[] | null, error?: unknown) => answer(list, error) };
   }
 
   it('waits with a spinner and the empty line, then lists the types with the trip type in bold, and answers the tapped one', async () => {
@@ -156,13 +158,18 @@ describe('the vehicle-type modal', () => {
     await expect(t.shown).resolves.toEqual(types[0]);
   });
 
-  it('a failed list says there is nothing to choose from, and the back button cancels', async () => {
+  it.each<[string, unknown, string]>([
+    ['with the server text', { status: 500, data: { errors: ['Database down'] } }, 'Database down'],
+    ['without text', { status: -1 }, TYPES_FAILED],
+  ])('a failed list says there is nothing to choose from and why (%s), and the back button cancels', async (_name, error, text) => {
     const t = open(11);
     const page = pageOf(await t.m.dialog());
-    t.answer(null);
+    expect(page.find('[role="alert"]').exists()).toBe(false);
+    t.answer(null, error);
     await nextTick();
     expect(markup(page)).toContain('(Tap a vehicle type to assign)');
     expect(markup(page)).toContain('No vehicle type to select from');
+    expect(page.find('[role="alert"]').html()).toContain(text);
     t.m.back.press();
     await expect(t.shown).rejects.toBe(CANCELLED);
   });

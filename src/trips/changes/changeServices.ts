@@ -25,7 +25,11 @@ export function createChangeServices(deps: ChangeServicesDeps) {
   const modalBackHandler = createModalBackHandler(deps.backButton ?? frameworkBackButton());
   const modals = { overlays: deps.Helper2.overlays, modalBackHandler };
   const pickupDateModal = createPickupDateModal(modals);
-  const vehicleTypeSelectionModal = createVehicleTypeSelectionModal({ ...modals, VehicleType: deps.VehicleType });
+  const vehicleTypeSelectionModal = createVehicleTypeSelectionModal({
+    ...modals,
+    VehicleType: deps.VehicleType,
+    errorText: (error, fallback) => deps.Helper2.extractErrorMessage(error, fallback),
+  });
   return {
     pickupDateModal,
     vehicleTypeSelectionModal,

@@ -14,7 +14,12 @@ export interface VehicleTypeModalState {
   loading: boolean;
   /** Set once the list has arrived or failed. */
   loaded: boolean;
+  /** Why the list could not be had: an empty list is not the company's answer then. */
+  errorText: string;
 }
+
+/** What a failed list says when the failure names nothing. */
+export const TYPES_FAILED = 'Could not load the vehicle types';
 
 export interface VehicleTypeModal {
   /** Resolves with the tapped type; rejects with "Cancelled", or with the failure when the page cannot load. */
@@ -23,6 +28,8 @@ export interface VehicleTypeModal {
 
 export interface VehicleTypeModalDeps extends ChangeModalDeps {
   VehicleType: { query(params: Record<string, unknown>, success: (types: VehicleType[]) => void, failure: (error: unknown) => void): unknown };
+  /** The error-text walk of the feedback service. */
+  errorText?: (error: unknown, fallback: string) => string;
   page?: () => Promise<Component>;
 }
 
@@ -37,15 +44,20 @@ export function createVehicleTypeSelectionModal(deps: VehicleTypeModalDeps): Veh
   return {
     async show(options) {
       const component = markRaw(await page());
-      const state = reactive<VehicleTypeModalState>({ vehicle_type_id: options.vehicle_type_id, types: [], loading: true, loaded: false });
-      // A failed list stays empty: the modal then says there is nothing to choose.
+      const state = reactive<VehicleTypeModalState>({ vehicle_type_id: options.vehicle_type_id, types: [], loading: true, loaded: false, errorText: '' });
+      // A failed list stays empty, and says why: "No vehicle type to select
+      // from" alone would read as the company's answer.
       const done = (types: VehicleType[]) => {
         state.types = Array.isArray(types) ? [...types] : [];
         state.loading = false;
         state.loaded = true;
       };
+      const failed = (error: unknown) => {
+        state.errorText = deps.errorText ? deps.errorText(error, TYPES_FAILED) : TYPES_FAILED;
+        done([]);
+      };
       const chosen = choiceDialog<VehicleType>(deps, component, 'kv-vehicle-types', (choose, cancel) => ({ state, onChoose: choose, onCancel: cancel }));
-      deps.VehicleType.query({}, done, () => done([]));
+      deps.VehicleType.query({}, done, failed);
       return chosen;
     },
   };
