@@ -182,6 +182,24 @@ describe('customer and passengers', () => {
   });
 });
 
+describe('a passenger saved', () => {
+  it('keeps his name on the trip screen when the answer is no rider record', async () => {
+    await openTrip('manager@demo.test', 2101);
+    await screen().getByText('Dorothy Vaughan').waitFor();
+    await screen().getByRole('button', { name: 'Edit Dorothy Vaughan' }).click();
+    const form = modal('kv-person-edit');
+    await form.getByPlaceholder('First name', { exact: true }).fill('Dot');
+    const dorothy = (trip(2101).riders as Array<{ id: number; first_name?: string }>).find((r) => r.first_name === 'Dorothy')!;
+    e2e.standin.failNext(`orders/2101/riders/${dorothy.id}.json`, { status: 200, body: {} });
+    await form.getByRole('button', { name: 'Save' }).click();
+    await form.getByText('Could not save the changes').waitFor();
+    await screen().getByText('Dorothy Vaughan').waitFor();
+    await form.getByRole('button', { name: 'Save' }).click();
+    await form.waitFor({ state: 'detached' });
+    await screen().getByText('Dot Vaughan').waitFor();
+  });
+});
+
 describe('the people on the acceptance prompt and screen', () => {
   it('the prompt shows the customer without contact actions, and the acceptance screen shows him read-only', async () => {
     await e2e.seedUser('driver@demo.test');

@@ -39,13 +39,13 @@ function isCustomerAnswer(answer: unknown): answer is Person {
   return isPlainRecord(answer) && CUSTOMER_FIELDS.some((field) => filled((answer as Person)[field]));
 }
 
-/** A created rider must come back with its id, or it could never be edited or removed. */
-function isCreatedRider(answer: unknown): answer is Rider {
+/**
+ * A created rider must come back with its id, or it could never be edited or
+ * removed; a saved one too, as its record replaces the row's: an empty record
+ * would leave the row without a name.
+ */
+function isRider(answer: unknown): answer is Rider {
   return isPlainRecord(answer) && filled((answer as Rider).id);
-}
-
-function isRecord(answer: unknown): answer is Rider {
-  return isPlainRecord(answer);
 }
 
 /** A request as a promise of an answer of the right shape. */
@@ -85,7 +85,7 @@ export class OrderPersonsCtrl {
       scope: this.deps.scope,
       save: (person, done) => {
         this.state.in_progress = true;
-        request((ok, fail) => this.deps.Rider.create(person as Rider, ok, fail), isCreatedRider).then(
+        request((ok, fail) => this.deps.Rider.create(person as Rider, ok, fail), isRider).then(
           (rider) => {
             this.state.in_progress = false;
             done(null, rider);
@@ -185,6 +185,6 @@ export class OrderPersonsCtrl {
   private savePassenger(data: Person): Promise<Person> {
     const order = this.trip();
     const body: Rider = { ...data, order_id: filled(data.order_id) ? (data.order_id as Rider['order_id']) : order?.id };
-    return request((ok, fail) => this.deps.Rider.update(body, ok, fail), isRecord);
+    return request((ok, fail) => this.deps.Rider.update(body, ok, fail), isRider);
   }
 }

@@ -135,7 +135,7 @@ describe('editing the customer', () => {
 });
 
 describe('passengers', () => {
-  it("saves a passenger over the trip's id and copies the saved rider into its row", async () => {
+  it("saves a passenger over the trip's id and copies the saved rider into its row; an answer that is no rider is a failure", async () => {
     const order = trip();
     const t = card(order);
     const rider = order.riders![0];
@@ -145,6 +145,10 @@ describe('passengers', () => {
     form.submit({ first_name: 'Dot', last_name: 'Vaughan', email: 'd@example.com', phone: '2' }, false);
     expect(t.sent()[0]).toEqual({ name: 'update', body: { ...JSON.parse(JSON.stringify(rider)), first_name: 'Dot', phone: '2', full_name: 'Dot Vaughan' } });
     expect(t.ctrl.state.in_progress).toBe(false);
+    t.reply({ ok: {} });
+    await vi.waitFor(() => expect(form.state.errorText).toBe(SAVE_FAILED));
+    expect(order.riders![0]).toMatchObject({ first_name: 'Dorothy', full_name: 'Dorothy Vaughan' });
+    form.submit({ first_name: 'Dot', last_name: 'Vaughan', email: 'd@example.com', phone: '2' }, false);
     t.reply({ ok: { id: 4, order_id: 17, first_name: 'Dot', last_name: 'Vaughan', full_name: 'Dot Vaughan', email: 'd@example.com', phone: '+2' } });
     await vi.waitFor(() => expect(order.riders![0]).toMatchObject({ first_name: 'Dot', full_name: 'Dot Vaughan', phone: '+2' }));
   });
