@@ -74,6 +74,7 @@ describe('sign-in', () => {
     ['an HTML page', () => e2e.standin.htmlNext('tokens.json')],
     ['an empty body', () => e2e.standin.emptyNext('tokens.json')],
     ['a list', () => e2e.standin.failNext('tokens.json', { status: 200, body: [{ token: 'x', user_id: 1 }] })],
+    ['a record that is no user', () => e2e.standin.failNext('tokens.json', { status: 200, body: { message: 'Scheduled maintenance' } })],
   ])('counts a 200 with %s as no sign-in', async (_name, arrange) => {
     const { page } = e2e;
     arrange();

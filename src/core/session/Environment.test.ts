@@ -73,6 +73,24 @@ describe('sign-in', () => {
     expect(storage.getItem('kv_filters_caches')).toBeNull();
     expect(storage.getItem('iu_t')).toBe('keep');
   });
+
+  it.each([
+    ['a notice of the server', { message: 'Scheduled maintenance' }],
+    ['a user without a token', { user_id: 1, email: 'admin@demo.test' }],
+    ['a token without a user_id', { token: 'tok-1', id: 1 }],
+  ])('takes a sign-in answered with %s for a failure: nothing kept, no session, no text of its own', async (_name, body) => {
+    const { fetch, sent } = fakeFetch([{ method: 'POST', path: '/api/v2/tokens.json', body }, settings]);
+    const core = coreWithFakes({ fetch });
+    const opened = vi.fn();
+    core.Environment.on('session:open', opened);
+    const error = await core.Environment.login('admin@demo.test', 'secret').catch((e) => e);
+    expect(core.Environment.errorMessage(error, 'A network error occurred')).toBe('A network error occurred');
+    expect(core.Environment.user()).toBeNull();
+    expect(core.storage.getItem('kv_zavo_user')).toBeNull();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(opened).not.toHaveBeenCalled();
+    expect(sent.map((r) => r.url.pathname)).toEqual(['/api/v2/tokens.json']);
+  });
 });
 
 describe('restore and sign-out', () => {

@@ -65,6 +65,18 @@ function isStoredUser(value: unknown): value is SessionUser {
   return isPlainRecord<SessionUser>(value) && Object.keys(value).length > 0;
 }
 
+/**
+ * A sign-in answer is a session only with the token that every request
+ * carries and the `user_id` that `isAuthenticated` asks for: a record without
+ * them (a notice of the server's, an error record sent as a success) would be
+ * kept as the user and then turned back at the first screen, with nothing said.
+ */
+function isSignedInUser(value: unknown): value is SessionUser {
+  if (!isPlainRecord<SessionUser>(value) || !('user_id' in value)) return false;
+  const token = value.token;
+  return (typeof token === 'string' && token !== '') || typeof token === 'number';
+}
+
 /** A screen tied to the session; on Vue it is a page's reactive state plus its view hooks. */
 export interface SyncScope {
   user_context?: SessionUser | null;
@@ -141,6 +153,8 @@ export class Environment {
           this.deps.authService.create(
             { email, password },
             (answer: SessionUser) => {
+              // Failed like an answer that is no record: nothing in it passes for the server's text.
+              if (!isSignedInUser(answer)) return reject({ status: 0, statusText: '' });
               const user: SessionUser = { ...answer };
               this.current = user;
               this.deps.store.setObject(LocalKeys.user, user);
