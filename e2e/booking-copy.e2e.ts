@@ -97,8 +97,10 @@ describe('starting a booking from a trip', () => {
     standin.failNext('orders/order_detail.json', { status: 404, body: { message: 'Trip not found' } });
     await sheetButton('Copy trip').click();
     await page.locator('ion-toast').getByText('Selected trip was not found').waitFor();
+    // The way back waits for the toast's 2000 ms; until the copy screen has
+    // finished coming in, the trip screen below it still counts as shown.
+    await expect.poll(async () => (await wizard.state()).name, { timeout: 5000 }).toBe('app.order_detail');
     await tripScreen().waitFor();
-    await expect.poll(async () => (await wizard.state()).name).toBe('app.order_detail');
   });
 
   it('books an hourly trip for the trip’s customer from the people card, with a passenger he represents', async () => {
