@@ -1,7 +1,7 @@
 import { effectScope, markRaw, reactive, type Component } from 'vue';
 import type { FormControl } from '@/ui/form/FormModel';
 import type { OverlayManager } from '@/ui/feedback/overlays';
-import { tieBackButton, type BackButtonRegistry } from './backButton';
+import { tieBackButton, type BackButtonRegistry } from '@/ui/feedback/modalBackHandler';
 
 /**
  * The frame every financial record editor shares: a modal page with the

@@ -3,7 +3,7 @@ import type { OverlayManager } from '@/ui/feedback/overlays';
 import type { Order } from '@/trips/records';
 import type { SettingsSource } from '@/finance/money/RatingsAggregator';
 import type { RatesResource } from './RatingsCtrl';
-import { tieBackButton, type BackButtonRegistry } from '@/finance/editors/backButton';
+import { tieBackButton, type BackButtonRegistry } from '@/ui/feedback/modalBackHandler';
 
 export interface RatingsModal {
   /**

@@ -2,7 +2,7 @@ import { defineAsyncComponent, markRaw } from 'vue';
 import type { Clock } from '@/core/util/timers';
 import type { OverlayManager } from '@/ui/feedback/overlays';
 import { askText } from '@/ui/feedback/textPrompt';
-import { MODAL_BACK_PRIORITY, frameworkBackButton, type BackButtonRegistry } from '@/ui/feedback/modalBackHandler';
+import { frameworkBackButton, tieBackButton, type BackButtonRegistry } from '@/ui/feedback/modalBackHandler';
 import type { Order } from '../records';
 import { CANCELLED, REASON_PROMPT, TripAcceptanceCtrl, type AcceptanceOutcome, type TripAnswerDeps } from './TripAcceptanceCtrl';
 
@@ -40,16 +40,8 @@ export function createTripAcceptance(deps: TripAcceptanceDeps): TripAcceptance {
         // standing over the screen before. The press is the prompt's own: its
         // Cancel, nothing while a response is on its way, and the reason
         // prompt or a loader above it first.
-        const endBack = backButton.register(MODAL_BACK_PRIORITY, (processNext) => {
-          const above = backButton.overlayAbove?.();
-          if (above === 'holding') return;
-          if (above) return processNext();
-          ctrl.cancel();
-        });
-        void ticket.closed.then(() => {
-          endBack();
-          finish(CANCELLED);
-        });
+        tieBackButton(backButton, { cancel: () => ctrl.cancel(), closed: ticket.closed });
+        void ticket.closed.then(() => finish(CANCELLED));
       });
     },
   };

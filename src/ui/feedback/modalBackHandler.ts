@@ -33,25 +33,45 @@ export interface BackClosable {
 
 export type ModalBackHandler = (modal: BackClosable, callback?: () => void, removeOnHide?: boolean) => void;
 
+/**
+ * Ties the phone's back button to an open dialog until it closes. A dialog
+ * that no tap outside closes would otherwise be passed by: the framework
+ * takes the screen under it back and leaves the dialog (and a request it is
+ * sending) over another screen. A press runs the dialog's `cancel`, what its
+ * own "Cancel" does (nothing while its request runs); a popup, action sheet
+ * or loader above the dialog takes the press first. Returns the
+ * function that ends the tie before the dialog closes.
+ */
+export function tieBackButton(registry: BackButtonRegistry, dialog: { cancel(): void; readonly closed: Promise<unknown> }): () => void {
+  let ended = false;
+  const stop = registry.register(MODAL_BACK_PRIORITY, (processNext) => {
+    if (ended) return processNext();
+    const above = registry.overlayAbove?.();
+    if (above === 'holding') return;
+    if (above) return processNext();
+    dialog.cancel();
+  });
+  const end = () => {
+    if (ended) return;
+    ended = true;
+    stop();
+  };
+  // A dialog closed by its own buttons takes no later press.
+  void dialog.closed.then(end);
+  return end;
+}
+
 export function createModalBackHandler(registry: BackButtonRegistry): ModalBackHandler {
   return (modal, callback, removeOnHide) => {
-    let ended = false;
-    const end = registry.register(MODAL_BACK_PRIORITY, (processNext) => {
-      if (ended) return processNext();
-      const above = registry.overlayAbove?.();
-      if (above === 'holding') return;
-      if (above) return processNext();
-      ended = true;
-      end();
-      modal.hide();
-      if (removeOnHide !== false) modal.remove?.();
-      callback?.();
-    });
-    // A dialog closed by its own buttons takes no later press.
-    void modal.closed.then(() => {
-      if (ended) return;
-      ended = true;
-      end();
+    // The first press closes the dialog, so it ends the tie at once.
+    const end = tieBackButton(registry, {
+      closed: modal.closed,
+      cancel: () => {
+        end();
+        modal.hide();
+        if (removeOnHide !== false) modal.remove?.();
+        callback?.();
+      },
     });
   };
 }
