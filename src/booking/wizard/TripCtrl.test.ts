@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import type { Navigation } from '@/core/navigation/navigation';
 import type { CompanySettingsRecord } from '@/core/settings/CompanySettingsRecord';
 import { createOrderStateObject } from '../order/orderStateObject';
-import { createTripCtrl } from './TripCtrl';
+import { TripCtrl } from './TripCtrl';
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
@@ -26,7 +26,7 @@ function frame(opts: { state?: string; params?: Record<string, unknown>; canGoBa
     config: vi.fn(async () => opts.settings ?? {}),
     logout: vi.fn(),
   };
-  const ctrl = createTripCtrl({ env, navigation, orderState, history });
+  const ctrl = new TripCtrl({ env, navigation, orderState, history });
   return { ctrl, calls, orderState, env };
 }
 
@@ -100,8 +100,8 @@ describe('the wizard’s frame', () => {
     await flush();
     first({ id: 1 });
     await flush();
-    expect(f.ctrl.company_settings.value).toEqual({ id: 2 });
+    expect(f.ctrl.state.company_settings).toEqual({ id: 2 });
     f.ctrl.forget();
-    expect(f.ctrl.company_settings.value).toBeUndefined();
+    expect(f.ctrl.state.company_settings).toBeUndefined();
   });
 });

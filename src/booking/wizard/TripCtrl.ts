@@ -1,4 +1,4 @@
-import { shallowRef } from 'vue';
+import { shallowReactive } from 'vue';
 import type { Navigation } from '@/core/navigation/navigation';
 import type { CompanySettingsRecord } from '@/core/settings/CompanySettingsRecord';
 import type { OrderStateObject } from '../order/orderStateObject';
@@ -24,89 +24,116 @@ export interface TripCtrlDeps {
   history: WizardHistory;
 }
 
+export interface TripState {
+  /** The company settings of the session now open, once they came. */
+  company_settings: CompanySettingsRecord | undefined;
+}
+
 /**
  * `TripCtrl`: the booking wizard's frame, whose operations every step shares:
  * leaving (cancel), starting over (reset), the customer check and the back
  * logic of the bar and of the device's back button.
  */
-export function createTripCtrl({ env, navigation, orderState, history }: TripCtrlDeps) {
-  const company_settings = shallowRef<CompanySettingsRecord | undefined>();
-  let loads = 0;
+export class TripCtrl {
+  readonly state = shallowReactive<TripState>({ company_settings: undefined });
+  /** Counts the settings fetches, so that a late answer of an earlier one is dropped. */
+  private loads = 0;
+
+  constructor(private readonly deps: TripCtrlDeps) {}
+
+  cancel(): void {
+    this.leaveFor('app.home');
+  }
+
+  reset(): void {
+    this.leaveFor('order.create');
+  }
+
+  checkHasCustomer(): boolean {
+    if (this.deps.orderState.hasCustomer()) return true;
+    this.reset();
+    return false;
+  }
+
+  goBack(): void {
+    const { navigation, orderState, history } = this.deps;
+    const { name, params = {} } = navigation.current();
+    if (name === 'order.pick_customer') return this.cancel();
+    if (name === 'order.pick_service') return this.reset();
+    if (name === 'order.pick_address' && params.type === 'pickup') {
+      // The service step came before only when the company has a choice of services of this type.
+      return this.servicesOfType(orderState.current().service?.service_type) > 1 ? history.back() : this.reset();
+    }
+    if (name === 'order.pick_address') return history.back();
+    return history.canGoBack() ? history.back() : this.cancel();
+  }
+
+  signOut(): void {
+    const { navigation, env } = this.deps;
+    navigation.clearHistory();
+    navigation.clearCache();
+    env.logout();
+    void navigation.go('login');
+  }
+
+  /** A side-menu entry: the screen opens as a view without a back button. */
+  open(state: string, params: Record<string, unknown> = {}): void {
+    void this.deps.navigation.go(state, params, { root: true });
+  }
+
+  acceptsHours(): boolean {
+    return this.deps.orderState.acceptsHours();
+  }
+
+  acceptsDropOff(): boolean {
+    return this.deps.orderState.acceptsDropOff();
+  }
+
+  requiresDropOff(): boolean {
+    return this.deps.orderState.acceptsDropOff();
+  }
+
+  acceptsRoundTrip(): boolean {
+    return this.deps.orderState.acceptsRoundTrip();
+  }
+
+  /**
+   * The frame is shown: a signed-out visitor goes to sign in, anyone else
+   * gets the company settings of the session now open (a late answer of an
+   * earlier fetch is dropped).
+   */
+  enter(): boolean {
+    const { env, navigation } = this.deps;
+    if (!env.isAuthenticated()) {
+      void navigation.go('login');
+      return false;
+    }
+    const load = ++this.loads;
+    env.config().then(
+      (settings) => {
+        if (load === this.loads) this.state.company_settings = settings;
+      },
+      () => undefined,
+    );
+    return true;
+  }
+
+  /** The session closed: nothing of it stays with the frame. */
+  forget(): void {
+    this.loads++;
+    this.state.company_settings = undefined;
+  }
 
   /** Empties the order and the views, then goes to `state` as a view without a back button. */
-  function leaveFor(state: string, params: Record<string, unknown> = {}): void {
+  private leaveFor(state: string, params: Record<string, unknown> = {}): void {
+    const { orderState, navigation } = this.deps;
     orderState.reset();
     navigation.clearHistory();
     navigation.clearCache();
     void navigation.go(state, params);
   }
 
-  const cancel = () => leaveFor('app.home');
-  const reset = () => leaveFor('order.create');
-
-  function servicesOfType(type: unknown): number {
-    return (company_settings.value?.services ?? []).filter((s) => s.service_type === type).length;
+  private servicesOfType(type: unknown): number {
+    return (this.state.company_settings?.services ?? []).filter((s) => s.service_type === type).length;
   }
-
-  return {
-    env,
-    company_settings,
-    cancel,
-    reset,
-    checkHasCustomer(): boolean {
-      if (orderState.hasCustomer()) return true;
-      reset();
-      return false;
-    },
-    goBack(): void {
-      const { name, params = {} } = navigation.current();
-      if (name === 'order.pick_customer') return cancel();
-      if (name === 'order.pick_service') return reset();
-      if (name === 'order.pick_address' && params.type === 'pickup') {
-        // The service step came before only when the company has a choice of services of this type.
-        return servicesOfType(orderState.current().service?.service_type) > 1 ? history.back() : reset();
-      }
-      if (name === 'order.pick_address') return history.back();
-      return history.canGoBack() ? history.back() : cancel();
-    },
-    signOut(): void {
-      navigation.clearHistory();
-      navigation.clearCache();
-      env.logout();
-      void navigation.go('login');
-    },
-    /** A side-menu entry: the screen opens as a view without a back button. */
-    open(state: string, params: Record<string, unknown> = {}): void {
-      void navigation.go(state, params, { root: true });
-    },
-    acceptsHours: () => orderState.acceptsHours(),
-    acceptsDropOff: () => orderState.acceptsDropOff(),
-    requiresDropOff: () => orderState.acceptsDropOff(),
-    acceptsRoundTrip: () => orderState.acceptsRoundTrip(),
-    /**
-     * The frame is shown: a signed-out visitor goes to sign in, anyone else
-     * gets the company settings of the session now open (a late answer of an
-     * earlier fetch is dropped).
-     */
-    enter(): boolean {
-      if (!env.isAuthenticated()) {
-        void navigation.go('login');
-        return false;
-      }
-      const load = ++loads;
-      env.config().then(
-        (settings) => {
-          if (load === loads) company_settings.value = settings;
-        },
-        () => undefined,
-      );
-      return true;
-    },
-    /** The session closed: nothing of it stays with the frame. */
-    forget(): void {
-      loads++;
-      company_settings.value = undefined;
-    },
-  };
 }
-export type TripCtrl = ReturnType<typeof createTripCtrl>;
