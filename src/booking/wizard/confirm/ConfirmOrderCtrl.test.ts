@@ -3,7 +3,8 @@ import { reactive } from 'vue';
 import type { Order } from '@/trips/records';
 import type { CardRecord } from '@/finance/cards/CardRecord';
 import { stepDeps, flush } from '../steps/testing';
-import { ConfirmOrderCtrl, bookingProblem, CUSTOMER_REQUIRED, PASSENGERS_REQUIRED, RETURN_DATE_REQUIRED } from './ConfirmOrderCtrl';
+import { ConfirmOrderCtrl } from './ConfirmOrderCtrl';
+import { bookingProblem, CUSTOMER_REQUIRED, PASSENGERS_REQUIRED, RETURN_DATE_REQUIRED } from './confirmOrder';
 
 const customer = { id: 501, first_name: 'Grace', last_name: 'Hopper', email: 'grace@example.com', phone: '+1212' };
 
