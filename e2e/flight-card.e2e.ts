@@ -6,12 +6,19 @@ const e2e = setupE2E();
 const FIND = 'flights/find_flights.json';
 const SET = 'orders/set_flight.json';
 
-const screen = () => e2e.page.locator('[data-state="app.order_detail"]:not(.ion-page-hidden)');
+const trip = (id: number) => tripsOf(e2e.standin.db).trips.find((t) => t.id === id)!;
+let opened = 0;
+// A second trip opens as a new view over the first, and while it slides in
+// both are shown: the screen is the one whose bar names the trip opened last.
+const screen = () =>
+  e2e.page.locator('[data-state="app.order_detail"]:not(.ion-page-hidden)', {
+    has: e2e.page.locator('ion-title', { hasText: `Trip #${String(trip(opened).confirmation_code)}` }),
+  });
 const flightCard = () => screen().locator('.kv-flight-view');
 const modal = () => e2e.page.locator('ion-modal', { has: e2e.page.getByText('Flight verification') });
-const trip = (id: number) => tripsOf(e2e.standin.db).trips.find((t) => t.id === id)!;
 
 async function openTrip(id: number) {
+  opened = id;
   await e2e.seedUser('admin@demo.test');
   await e2e.open(`/app/trips/${id}`);
   await screen().waitFor();
