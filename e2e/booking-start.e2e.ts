@@ -31,8 +31,12 @@ async function newTrip(): Promise<void> {
 
 /** Types at the end of the field's text, after the focus has selected it all. */
 async function type(text: string): Promise<void> {
+  // The field selects its text a moment after it gets the focus; typing
+  // before then would be swallowed by the selection, so the tap focuses it
+  // afresh and the typing waits for the selection.
+  await searchField().blur();
   await searchField().click();
-  await e2e.page.waitForTimeout(150);
+  await expect.poll(() => searchField().evaluate((el: HTMLInputElement) => !el.value || (el.selectionStart === 0 && el.selectionEnd === el.value.length))).toBe(true);
   await searchField().press('End');
   await searchField().pressSequentially(text, { delay: 30 });
 }
