@@ -244,6 +244,9 @@ describe('the financials screen', () => {
     standin.failNext('orders/3004.json', { status: 500, body: { errors: ['Database is busy'] } });
     await card().getByText('RECEIVED').click();
     await financials().waitFor();
+    // A back in the middle of the framework's page transition is lost to it:
+    // go back once the trip screen has been put away.
+    await page.locator('[data-state="app.order_detail"].ion-page-hidden').waitFor({ state: 'attached' });
     await page.goBack();
     await tripScreen().waitFor();
     // The page goes once its leaving transition and the framework's clean-up are over.
