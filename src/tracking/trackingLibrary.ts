@@ -100,7 +100,7 @@ export class TrackingLibrary {
   /** The trip link of an info window. */
   linkFor(order: { id?: unknown }): string {
     if (!this.orderDetailsUrl) {
-      console.warn('orderDetailsUrl is not set');
+      console.warn('koravent.tracking.orderDetailsUrl function is not defined');
       return '#';
     }
     return this.orderDetailsUrl(order);

@@ -1,5 +1,11 @@
 import type {
   DetailsAnswer,
+  DirectionsAnswer,
+  DirectionsRequest,
+  LatLngBounds,
+  MapInfoWindow,
+  MapPolyline,
+  PolylineOptions,
   GeocodeAnswer,
   GeocodeRequest,
   LatLng,
@@ -32,12 +38,81 @@ export class PendingCall<Req, Ans> {
   }
 }
 
-/** A marker as it was drawn; `removed` once it was taken off, by itself or with its map. */
-export class FakeMarker implements MapMarker {
+/** Taps that a test plays on a drawn thing. */
+class Clickable {
+  private readonly handlers = new Set<() => void>();
+  onClick(handler: () => void): () => void {
+    this.handlers.add(handler);
+    return () => this.handlers.delete(handler);
+  }
+  /** The user taps it. */
+  click(): void {
+    [...this.handlers].forEach((h) => h());
+  }
+}
+
+/** A marker as it was drawn and changed; `removed` once it was taken off, by itself or with its map. */
+export class FakeMarker extends Clickable implements MapMarker {
   removed = false;
-  constructor(readonly options: MarkerOptions) {}
+  position: LatLng | undefined;
+  icon: string | undefined;
+  visible: boolean;
+  /** Every position it was given after it was drawn, in order. */
+  readonly moves: LatLng[] = [];
+  /** Every picture it was given after it was drawn. */
+  readonly icons: string[] = [];
+  constructor(readonly options: MarkerOptions) {
+    super();
+    this.position = options.position && { ...options.position };
+    this.icon = options.icon;
+    this.visible = options.visible !== false;
+  }
+  setPosition(position: LatLng): void {
+    this.position = { ...position };
+    this.moves.push({ ...position });
+  }
+  setIcon(icon: string): void {
+    this.icon = icon;
+    this.icons.push(icon);
+  }
+  setVisible(visible: boolean): void {
+    this.visible = visible;
+  }
   remove(): void {
     this.removed = true;
+  }
+}
+
+export class FakePolyline extends Clickable implements MapPolyline {
+  removed = false;
+  visible: boolean;
+  constructor(readonly options: PolylineOptions) {
+    super();
+    this.visible = options.visible !== false;
+  }
+  setVisible(visible: boolean): void {
+    this.visible = visible;
+  }
+  remove(): void {
+    this.removed = true;
+  }
+}
+
+export class FakeInfoWindow implements MapInfoWindow {
+  opened = false;
+  content = '';
+  constructor(public position: LatLng) {}
+  setPosition(position: LatLng): void {
+    this.position = { ...position };
+  }
+  setContent(markup: string): void {
+    this.content = markup;
+  }
+  open(): void {
+    this.opened = true;
+  }
+  close(): void {
+    this.opened = false;
   }
 }
 
@@ -49,6 +124,11 @@ export class FakeMapView implements MapView {
   readonly setCenters: LatLng[] = [];
   /** Every marker drawn on this map, in the order drawn, removed ones included. */
   readonly markers: FakeMarker[] = [];
+  readonly polylines: FakePolyline[] = [];
+  readonly infoWindows: FakeInfoWindow[] = [];
+  /** What the map was asked to show, in order: "fit" and "pan" to a box, "panTo" a point. */
+  readonly views: ({ op: 'fit' | 'pan'; bounds: LatLngBounds } | { op: 'panTo'; point: LatLng })[] = [];
+  resizes = 0;
   private readonly handlers = new Map<MapEventName, Set<() => void>>();
 
   constructor(
@@ -79,14 +159,43 @@ export class FakeMapView implements MapView {
     return () => set.delete(handler);
   }
   addMarker(options: MarkerOptions): FakeMarker {
-    const marker = new FakeMarker({ ...options, position: { ...options.position } });
+    const marker = new FakeMarker({ ...options, position: options.position && { ...options.position } });
     this.markers.push(marker);
     return marker;
+  }
+  addPolyline(options: PolylineOptions): FakePolyline {
+    const line = new FakePolyline({ ...options, path: options.path.map((p) => ({ ...p })) });
+    this.polylines.push(line);
+    return line;
+  }
+  createInfoWindow(position: LatLng): FakeInfoWindow {
+    const window = new FakeInfoWindow({ ...position });
+    this.infoWindows.push(window);
+    return window;
+  }
+  fitBounds(bounds: LatLngBounds): void {
+    this.views.push({ op: 'fit', bounds: { ...bounds } });
+  }
+  panToBounds(bounds: LatLngBounds): void {
+    this.views.push({ op: 'pan', bounds: { ...bounds } });
+  }
+  panTo(point: LatLng): void {
+    this.center = { ...point };
+    this.views.push({ op: 'panTo', point: { ...point } });
+  }
+  resize(): void {
+    this.resizes++;
   }
   destroy(): void {
     this.destroyed = true;
     this.handlers.clear();
     this.markers.forEach((m) => m.remove());
+    this.polylines.forEach((l) => l.remove());
+    this.infoWindows.forEach((w) => w.close());
+  }
+  /** The markers still on the map. */
+  shown(): FakeMarker[] {
+    return this.markers.filter((m) => !m.removed);
   }
 
   fire(event: MapEventName): void {
@@ -111,6 +220,7 @@ export class FakeMaps implements MapsAdapter {
   readonly geocodes: PendingCall<GeocodeRequest, GeocodeAnswer>[] = [];
   readonly predictionCalls: PendingCall<PredictionsRequest, PredictionsAnswer>[] = [];
   readonly details: PendingCall<PlacePrediction, DetailsAnswer>[] = [];
+  readonly routes: PendingCall<DirectionsRequest, DirectionsAnswer>[] = [];
   geocoders = 0;
   placeServices = 0;
 
@@ -143,5 +253,13 @@ export class FakeMaps implements MapsAdapter {
     const call = new PendingCall<PredictionsRequest, PredictionsAnswer>(request);
     this.predictionCalls.push(call);
     return call.promise;
+  }
+  directions(request: DirectionsRequest): Promise<DirectionsAnswer> {
+    const call = new PendingCall<DirectionsRequest, DirectionsAnswer>(request);
+    this.routes.push(call);
+    return call.promise;
+  }
+  providerImage(path: string): string {
+    return `https://maps.test${path}`;
   }
 }

@@ -1,10 +1,13 @@
 import type {
   AddressComponent,
   DetailsAnswer,
+  DirectionsAnswer,
   GeocodeAnswer,
   LatLng,
   MapEventName,
+  MapInfoWindow,
   MapMarker,
+  MapPolyline,
   MapsAdapter,
   MapView,
   MarkerOptions,
@@ -26,15 +29,36 @@ interface ServiceLatLng {
 interface ServiceListener {
   remove(): void;
 }
+interface ServiceBounds {
+  extend(point: LatLng): ServiceBounds;
+}
 interface ServiceMap {
   getCenter(): ServiceLatLng | undefined;
   setCenter(center: LatLng): void;
   getZoom(): number | undefined;
   setZoom(zoom: number): void;
   addListener(event: string, handler: () => void): ServiceListener;
+  fitBounds(bounds: ServiceBounds): void;
+  panToBounds(bounds: ServiceBounds): void;
+  panTo(point: LatLng): void;
 }
-interface ServiceMarker {
+interface ServiceOverlay {
   setMap(map: ServiceMap | null): void;
+  setVisible(visible: boolean): void;
+  addListener(event: string, handler: () => void): ServiceListener;
+}
+interface ServiceMarker extends ServiceOverlay {
+  setPosition(position: LatLng | null): void;
+  setIcon(icon: string): void;
+}
+interface ServiceInfoWindow {
+  setPosition(position: LatLng): void;
+  setContent(content: string): void;
+  open(map: ServiceMap): void;
+  close(): void;
+}
+interface ServiceRoute {
+  legs?: { duration?: { value?: number }; distance?: { value?: number }; steps?: { path?: (ServiceLatLng | LatLng)[] }[] }[];
 }
 interface ServiceResult {
   address_components?: AddressComponent[];
@@ -47,7 +71,13 @@ interface ServiceResult {
 }
 export interface MapsNamespace {
   Map: new (el: HTMLElement, options: Record<string, unknown>) => ServiceMap;
-  Marker: new (options: { map: ServiceMap; position: LatLng; icon?: string; title?: string }) => ServiceMarker;
+  Marker: new (options: { map: ServiceMap; position?: LatLng; icon?: string; title?: string; visible?: boolean }) => ServiceMarker;
+  Polyline: new (options: { map: ServiceMap; path: LatLng[]; strokeColor: string; strokeWeight: number; visible: boolean }) => ServiceOverlay;
+  InfoWindow: new (options: { position: LatLng }) => ServiceInfoWindow;
+  LatLngBounds: new () => ServiceBounds;
+  DirectionsService: new () => { route(request: Record<string, unknown>, done: Callback<{ routes?: ServiceRoute[] }>): void };
+  UnitSystem?: { METRIC: unknown };
+  event?: { trigger(target: unknown, name: string): void };
   Geocoder: new () => { geocode(request: { location: LatLng }, done: Callback<ServiceResult[]>): void };
   places: {
     AutocompleteService: new () => {
@@ -88,25 +118,53 @@ function answer<T, R>(call: (done: Callback<T>) => void, shape: (value: T | null
   });
 }
 
-function marker(ns: MapsNamespace, map: ServiceMap, options: MarkerOptions, markers: Set<ServiceMarker>): MapMarker {
-  const drawn = new ns.Marker({
-    map,
-    position: { lat: options.position.lat, lng: options.position.lng },
-    ...(options.icon !== undefined && { icon: options.icon }),
-    ...(options.title !== undefined && { title: options.title }),
-  });
-  markers.add(drawn);
+const literal = (p: LatLng): LatLng => ({ lat: p.lat, lng: p.lng });
+
+/** What markers and lines share: taps, and one way off the map. */
+function overlay(drawn: ServiceOverlay, drawnSet: Set<ServiceOverlay>) {
+  const listeners = new Set<ServiceListener>();
   return {
+    setVisible: (visible: boolean) => drawn.setVisible(visible),
+    onClick(handler: () => void) {
+      const listener = drawn.addListener('click', handler);
+      listeners.add(listener);
+      return () => {
+        listener.remove();
+        listeners.delete(listener);
+      };
+    },
     remove() {
-      if (!markers.delete(drawn)) return;
+      if (!drawnSet.delete(drawn)) return;
+      listeners.forEach((l) => l.remove());
       drawn.setMap(null);
     },
   };
 }
 
+function marker(ns: MapsNamespace, map: ServiceMap, options: MarkerOptions, drawnSet: Set<ServiceOverlay>): MapMarker {
+  const drawn = new ns.Marker({
+    map,
+    ...(options.position && { position: literal(options.position) }),
+    ...(options.icon !== undefined && { icon: options.icon }),
+    ...(options.title !== undefined && { title: options.title }),
+    ...(options.visible === false && { visible: false }),
+  });
+  drawnSet.add(drawn);
+  return {
+    ...overlay(drawn, drawnSet),
+    setPosition: (position) => drawn.setPosition(literal(position)),
+    setIcon: (icon) => drawn.setIcon(icon),
+  };
+}
+
+function bounds(ns: MapsNamespace, box: { south: number; west: number; north: number; east: number }): ServiceBounds {
+  return new ns.LatLngBounds().extend({ lat: box.south, lng: box.west }).extend({ lat: box.north, lng: box.east });
+}
+
 function mapView(ns: MapsNamespace, map: ServiceMap, container: HTMLElement): MapView {
   const listeners = new Set<ServiceListener>();
-  const markers = new Set<ServiceMarker>();
+  const markers = new Set<ServiceOverlay>();
+  const windows = new Set<ServiceInfoWindow>();
   return {
     getCenter: () => point(map.getCenter()),
     setCenter: (center) => map.setCenter({ lat: center.lat, lng: center.lng }),
@@ -121,10 +179,31 @@ function mapView(ns: MapsNamespace, map: ServiceMap, container: HTMLElement): Ma
       };
     },
     addMarker: (options) => marker(ns, map, options, markers),
+    addPolyline(options): MapPolyline {
+      const drawn = new ns.Polyline({ map, path: options.path.map(literal), strokeColor: options.strokeColor, strokeWeight: options.strokeWeight, visible: options.visible !== false });
+      markers.add(drawn);
+      return overlay(drawn, markers);
+    },
+    createInfoWindow(position): MapInfoWindow {
+      const window = new ns.InfoWindow({ position: literal(position) });
+      windows.add(window);
+      return {
+        setPosition: (p) => window.setPosition(literal(p)),
+        setContent: (markup) => window.setContent(markup),
+        open: () => window.open(map),
+        close: () => window.close(),
+      };
+    },
+    fitBounds: (box) => map.fitBounds(bounds(ns, box)),
+    panToBounds: (box) => map.panToBounds(bounds(ns, box)),
+    panTo: (point) => map.panTo(literal(point)),
+    resize: () => ns.event?.trigger(map, 'resize'),
     destroy() {
       listeners.forEach((l) => l.remove());
       listeners.clear();
-      // The service keeps a marker drawn for as long as it holds a map, even one whose page element is gone.
+      windows.forEach((w) => w.close());
+      windows.clear();
+      // The service keeps a marker or a line drawn for as long as it holds a map, even one whose page element is gone.
       markers.forEach((m) => m.setMap(null));
       markers.clear();
       container.replaceChildren();
@@ -180,6 +259,44 @@ export function createGoogleMaps(maps: () => MapsNamespace | undefined): MapsAda
         { status: 'ERROR', predictions: [] },
       );
     },
+    directions(request) {
+      let service;
+      let ns: MapsNamespace;
+      try {
+        ns = need();
+        service = new ns.DirectionsService();
+      } catch (err) {
+        console.error(err);
+        return Promise.resolve({ status: 'ERROR', routes: [] });
+      }
+      const asked: Record<string, unknown> = {
+        origin: literal(request.origin),
+        destination: literal(request.destination),
+        travelMode: request.travelMode,
+        // The service's unit systems are numbers of its own.
+        unitSystem: ns.UnitSystem?.METRIC ?? 0,
+      };
+      if (request.transitOptions) asked.transitOptions = { ...request.transitOptions };
+      if (request.waypoints?.length) asked.waypoints = request.waypoints.map((w) => ({ location: literal(w.location), stopover: w.stopover }));
+      return answer<{ routes?: ServiceRoute[] }, DirectionsAnswer>(
+        (done) => service.route(asked, done),
+        (result, status) => ({ status, routes: status === 'OK' ? (result?.routes ?? []).map(plainRoute) : [] }),
+        { status: 'ERROR', routes: [] },
+      );
+    },
+    providerImage: (path) => `${STATIC_FILES}${path}`,
+  };
+}
+
+const STATIC_FILES = 'https://maps.gstatic.com';
+
+function plainRoute(route: ServiceRoute): DirectionsAnswer['routes'][number] {
+  return {
+    legs: (route.legs ?? []).map((leg) => ({
+      duration: { value: Number(leg.duration?.value ?? 0) },
+      distance: { value: Number(leg.distance?.value ?? 0) },
+      steps: (leg.steps ?? []).map((step) => ({ path: (step.path ?? []).map(point) })),
+    })),
   };
 }
 

@@ -1,5 +1,4 @@
 import { createBrowserMapScriptHost, createModuleMapScriptHost, type MapScriptHost } from '../mapScript';
-import { createGoogleMaps, pageMapsNamespace } from './googleMaps';
 import type { MapsAdapter } from './maps';
 
 export interface MapPlatform {
@@ -33,17 +32,59 @@ function loaded(current: () => MapsAdapter | undefined): MapsAdapter {
     createGeocoder: () => need().createGeocoder(),
     createPlaceService: (container) => need().createPlaceService(container),
     placePredictions: (request) => need().placePredictions(request),
+    directions: (request) => need().directions(request),
+    providerImage: (path) => need().providerImage(path),
+  };
+}
+
+/**
+ * The hosted service's script host, with the app's adapter over it loaded
+ * beside the script: the map is ready once both are there. The adapter is a
+ * chunk of its own, so that no screen without a map pays for it at start.
+ */
+export function withAdapterModule(host: MapScriptHost, load: () => Promise<unknown>): MapScriptHost {
+  let module: Promise<unknown> | undefined;
+  let moduleHere = false;
+  let callback: (() => void) | undefined;
+  const adapter = () =>
+    (module ??= load().then(() => {
+      moduleHere = true;
+    }));
+  return {
+    hasProvider: () => host.hasProvider() && moduleHere,
+    setCallback(name, fn) {
+      callback = fn;
+      host.setCallback(name, () => void adapter().then(fn, (err) => console.error(err)));
+    },
+    addScript(src, onError) {
+      let failed = false;
+      const fail = () => {
+        if (failed) return;
+        failed = true;
+        onError();
+      };
+      // The service came by other means: only the adapter is missing, and nothing else will call back.
+      if (host.hasProvider()) {
+        adapter().then(() => callback?.(), fail);
+        return { remove: () => undefined };
+      }
+      adapter().catch(fail);
+      return host.addScript(src, fail);
+    },
   };
 }
 
 export function createMapPlatform({ key, serviceUrl, win }: MapPlatformOptions): MapPlatform {
+  let maps: MapsAdapter | undefined;
   if (serviceUrl) {
-    let maps: MapsAdapter | undefined;
     return {
       // The stand-in's map comes in its own chunk, which a deployment never loads.
       host: createModuleMapScriptHost(() => import('./standinMaps').then((m) => void (maps = m.createStandinMaps(serviceUrl)))),
       maps: loaded(() => maps),
     };
   }
-  return { host: createBrowserMapScriptHost(win, key), key, maps: createGoogleMaps(() => pageMapsNamespace(win)) };
+  const page = createBrowserMapScriptHost(win, key);
+  // A build without a key has no map: its load fails at once, and the adapter is never fetched.
+  const host = key ? withAdapterModule(page, () => import('./googleMaps').then((m) => void (maps = m.createGoogleMaps(() => m.pageMapsNamespace(win))))) : page;
+  return { host, key, maps: loaded(() => maps) };
 }

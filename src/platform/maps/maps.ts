@@ -4,9 +4,9 @@
  * as numbers, never the service's own objects), so everything above this
  * folder can be tested with the recording fake.
  *
- * The interfaces grow by new members only: markers, lines, info windows,
- * bounds and driving directions join `MapView` and `MapsAdapter` beside what
- * is here, without changing it.
+ * The interfaces grow by new members only, so that what a screen was
+ * written against keeps working: markers that move, change picture, hide and
+ * answer taps, lines, the info window, bounds and driving directions.
  */
 
 export interface LatLng {
@@ -17,6 +17,10 @@ export interface LatLng {
 export interface MapViewOptions {
   center: LatLng;
   zoom: number;
+  /** "roadmap" when not given. */
+  mapTypeId?: string;
+  /** The service's style rules, in order. */
+  styles?: readonly MapStyle[];
   /** The user's gestures and the map's own controls; all on when not given. */
   scrollwheel?: boolean;
   panControl?: boolean;
@@ -28,18 +32,88 @@ export interface MapViewOptions {
 /** `dragstart` when the user starts moving the map, `idle` when it has come to rest, `zoom_changed` after a zoom. */
 export type MapEventName = 'dragstart' | 'idle' | 'zoom_changed' | 'click';
 
+/** One style rule of the map service: which features and parts of them, drawn how. */
+export interface MapStyle {
+  featureType: string;
+  elementType: string;
+  stylers: Record<string, string | number>[];
+}
+
 export interface MarkerOptions {
-  position: LatLng;
+  /** A marker without a position is not shown until it gets one. */
+  position?: LatLng;
   /** The address of the marker's image; the service's own pin when not given. */
   icon?: string;
   /** What the marker is called when the user points at it or a screen reader reads it. */
   title?: string;
+  /** Shown unless false. */
+  visible?: boolean;
+  /** A name for the marker that tests and page elements carry ("driver17"). */
+  id?: string;
 }
 
 /** A marker drawn on a map view. */
 export interface MapMarker {
+  setPosition(position: LatLng): void;
+  setIcon(icon: string): void;
+  setVisible(visible: boolean): void;
+  /** Runs `handler` on every tap; the returned function stops it. */
+  onClick(handler: () => void): () => void;
   /** Takes the marker off its map for good. */
   remove(): void;
+}
+
+export interface PolylineOptions {
+  path: readonly LatLng[];
+  strokeColor: string;
+  strokeWeight: number;
+  /** Shown unless false. */
+  visible?: boolean;
+  id?: string;
+}
+
+/** A line drawn on a map view. */
+export interface MapPolyline {
+  setVisible(visible: boolean): void;
+  onClick(handler: () => void): () => void;
+  remove(): void;
+}
+
+/** The map's one bubble of details, pointing at a place. */
+export interface MapInfoWindow {
+  setPosition(position: LatLng): void;
+  /** Markup the app built and sanitised; the window shows it as it stands. */
+  setContent(markup: string): void;
+  open(): void;
+  close(): void;
+}
+
+/** The box that holds a set of points. */
+export interface LatLngBounds {
+  south: number;
+  west: number;
+  north: number;
+  east: number;
+}
+
+/** The smallest box that holds the points; undefined for none. */
+export function boundsOf(points: readonly LatLng[]): LatLngBounds | undefined {
+  if (points.length === 0) return undefined;
+  let south = Infinity;
+  let west = Infinity;
+  let north = -Infinity;
+  let east = -Infinity;
+  for (const p of points) {
+    if (p.lat < south) south = p.lat;
+    if (p.lat > north) north = p.lat;
+    if (p.lng < west) west = p.lng;
+    if (p.lng > east) east = p.lng;
+  }
+  return { south, west, north, east };
+}
+
+export function centerOf(bounds: LatLngBounds): LatLng {
+  return { lat: (bounds.south + bounds.north) / 2, lng: (bounds.west + bounds.east) / 2 };
 }
 
 export interface MapView {
@@ -49,9 +123,20 @@ export interface MapView {
   setZoom(zoom: number): void;
   /** Subscribes to a map event; the returned function unsubscribes. */
   on(event: MapEventName, handler: () => void): () => void;
-  /** Draws a marker on this map, shown at once. */
+  /** Draws a marker on this map, shown at once unless told otherwise. */
   addMarker(options: MarkerOptions): MapMarker;
-  /** Drops every subscription, takes every marker off and removes the map's page elements. */
+  addPolyline(options: PolylineOptions): MapPolyline;
+  /** The info window of this map, closed until opened. */
+  createInfoWindow(position: LatLng): MapInfoWindow;
+  /** Moves and zooms the map so that the box fills it; the service chooses the zoom. */
+  fitBounds(bounds: LatLngBounds): void;
+  /** Moves the map, animated, until the box is in view; the zoom stays. */
+  panToBounds(bounds: LatLngBounds): void;
+  /** Moves the map, animated, to the point; the zoom stays. */
+  panTo(point: LatLng): void;
+  /** The map's page element may have changed size. */
+  resize(): void;
+  /** Drops every subscription, takes every marker, line and window off and removes the map's page elements. */
   destroy(): void;
 }
 
@@ -116,6 +201,34 @@ export interface PlaceService {
   getDetails(prediction: PlacePrediction): Promise<DetailsAnswer>;
 }
 
+export interface DirectionsWaypoint {
+  location: LatLng;
+  /** A stop on the way, where the route is split into legs; a point to pass through otherwise. */
+  stopover: boolean;
+}
+
+export interface DirectionsRequest {
+  origin: LatLng;
+  destination: LatLng;
+  travelMode: 'DRIVING';
+  transitOptions?: { departureTime?: Date; routingPreference?: 'FEWER_TRANSFERS' };
+  unitSystem: 'METRIC';
+  waypoints?: DirectionsWaypoint[];
+}
+
+export interface DirectionsLeg {
+  /** Seconds. */
+  duration: { value: number };
+  /** Metres. */
+  distance: { value: number };
+  steps: { path: LatLng[] }[];
+}
+
+export interface DirectionsAnswer {
+  status: MapsStatus;
+  routes: { legs: DirectionsLeg[] }[];
+}
+
 /**
  * Everything but the map view works only once the map script has loaded
  * (the tracking library's `ready`); answers never reject, a failure is a
@@ -126,6 +239,10 @@ export interface MapsAdapter {
   createGeocoder(): Geocoder;
   createPlaceService(container: HTMLElement): PlaceService;
   placePredictions(request: PredictionsRequest): Promise<PredictionsAnswer>;
+  /** Driving directions; never rejects, a failure is a status other than "OK". */
+  directions(request: DirectionsRequest): Promise<DirectionsAnswer>;
+  /** The address of one of the service's own images ("/mapfiles/markers2/marker.png"). */
+  providerImage(path: string): string;
 }
 
 export const OK: MapsStatus = 'OK';

@@ -1,26 +1,42 @@
 import type {
   DetailsAnswer,
+  DirectionsAnswer,
   GeocodeAnswer,
   LatLng,
+  LatLngBounds,
   MapEventName,
+  MapInfoWindow,
   MapMarker,
+  MapPolyline,
   MapsAdapter,
   MapView,
   MapViewOptions,
   MarkerOptions,
+  PolylineOptions,
   PredictionsAnswer,
 } from './maps';
+import { centerOf } from './maps';
 
 /**
  * The map service of the local platform stand-in: the map is drawn as plain
  * page elements (its centre and zoom as text, a surface that can be dragged
  * and test handles for dragging to a point and zooming), and geocoding,
- * predictions and details are answered by the stand-in from its gazetteer.
- * Events follow the hosted map's order: `dragstart` as a drag begins, and
- * `idle` on a later turn whenever the map has moved, zoomed or been created.
+ * predictions, details and directions are answered by the stand-in from its
+ * gazetteer. Events follow the hosted map's order: `dragstart` as a drag
+ * begins, and `idle` on a later turn whenever the map has moved, zoomed or
+ * been created.
+ *
+ * What is drawn on the map (markers, lines, the info window) is an element
+ * that says what it is: `data-kind`, `data-id`, `data-position` and
+ * `data-hidden`. Drawn things sit on one layer in pixels from a fixed point
+ * of the map, so that moving the map moves the layer alone; a zoom places
+ * them again, once per frame however often it changes.
  */
 
 const TILE = 256;
+const MAX_ZOOM = 21;
+/** How far the map may move from the layer's fixed point before the layer is placed afresh, in pixels. */
+const FAR = 100_000;
 
 function degreesPerPixel(zoom: number): number {
   return 360 / (TILE * 2 ** zoom);
@@ -37,72 +53,267 @@ function element<K extends keyof HTMLElementTagNameMap>(doc: Document, tag: K, a
   return el;
 }
 
-/** A marker's element, placed from the map's centre as the surface's drag does, its image's bottom middle on the point. */
+/** Where the layer's pixels are counted from, at which zoom. */
+interface Frame {
+  origin: LatLng;
+  zoom: number;
+}
+
+function pixels(frame: Frame, p: LatLng): { x: number; y: number } {
+  const step = degreesPerPixel(frame.zoom);
+  return { x: (p.lng - frame.origin.lng) / step, y: (frame.origin.lat - p.lat) / step };
+}
+
+/** A CSS shift by a point's pixels, to a tenth of a pixel. */
+const shift = (x: number, y: number) => `translate(${x.toFixed(1)}px,${y.toFixed(1)}px)`;
+
+/** Taps on a drawn thing, as the hosted map reports them. */
+class Taps {
+  private readonly handlers = new Set<() => void>();
+  constructor(el: Element) {
+    el.addEventListener('click', (ev) => {
+      ev.stopPropagation();
+      [...this.handlers].forEach((h) => h());
+    });
+  }
+  on(handler: () => void): () => void {
+    this.handlers.add(handler);
+    return () => this.handlers.delete(handler);
+  }
+}
+
+/** A marker's element, its image's bottom middle on the point. */
 class StandinMarker implements MapMarker {
   readonly el: HTMLElement;
-  private readonly position: LatLng;
+  private position: LatLng | undefined;
+  private visible: boolean;
+  private readonly img: HTMLImageElement | undefined;
+  private readonly taps: Taps;
 
   constructor(
-    doc: Document,
-    id: number,
+    private readonly view: StandinMapView,
+    id: string,
     options: MarkerOptions,
-    private readonly onRemove: (marker: StandinMarker) => void,
   ) {
-    this.position = { lat: options.position.lat, lng: options.position.lng };
+    const doc = view.doc;
+    this.position = options.position && { lat: options.position.lat, lng: options.position.lng };
+    this.visible = options.visible !== false;
     const label = options.title ?? '';
     this.el = element(doc, 'div', {
       class: 'kv-standin-map__marker',
       'data-testid': 'standin-map-marker',
       'data-kind': 'marker',
-      'data-id': String(id),
-      'data-position': text(this.position),
+      'data-id': id,
+      'data-position': this.position ? text(this.position) : '',
       'data-hidden': 'false',
       role: 'img',
       'aria-label': label,
       title: label,
     });
-    this.el.style.cssText = 'position:absolute;transform:translate(-50%,-100%);line-height:0;';
-    if (options.icon) this.el.append(element(doc, 'img', { src: options.icon, alt: '', draggable: 'false' }));
-    else this.el.style.cssText += 'width:12px;height:12px;border-radius:50% 50% 50% 0;background:#d33;';
+    this.el.style.cssText = 'position:absolute;left:0;top:0;line-height:0;pointer-events:auto;cursor:pointer;will-change:transform;';
+    if (options.icon !== undefined) {
+      this.img = element(doc, 'img', { src: options.icon, alt: '', draggable: 'false' });
+      this.el.append(this.img);
+    } else this.el.style.cssText += 'width:12px;height:12px;border-radius:50% 50% 50% 0;background:#d33;';
+    this.taps = new Taps(this.el);
+    this.showState();
   }
 
-  place(center: LatLng, zoom: number): void {
-    const step = degreesPerPixel(zoom);
-    this.el.style.left = `calc(50% + ${(this.position.lng - center.lng) / step}px)`;
-    this.el.style.top = `calc(50% + ${(center.lat - this.position.lat) / step}px)`;
+  place(frame: Frame): void {
+    if (!this.position) return;
+    const { x, y } = pixels(frame, this.position);
+    this.el.style.transform = `${shift(x, y)} translate(-50%,-100%)`;
+  }
+  setPosition(position: LatLng): void {
+    const had = !!this.position;
+    this.position = { lat: position.lat, lng: position.lng };
+    this.el.dataset.position = text(this.position);
+    this.place(this.view.frame);
+    if (!had) this.showState();
+  }
+  setIcon(icon: string): void {
+    if (this.img) this.img.src = icon;
+  }
+  setVisible(visible: boolean): void {
+    if (visible === this.visible) return;
+    this.visible = visible;
+    this.showState();
+  }
+  onClick(handler: () => void): () => void {
+    return this.taps.on(handler);
   }
   remove(): void {
     this.el.remove();
-    this.onRemove(this);
+    this.view.forget(this);
+  }
+
+  /** A marker without a position is not shown. */
+  private showState(): void {
+    const hidden = !this.visible || !this.position;
+    this.el.dataset.hidden = String(hidden);
+    this.el.style.display = hidden ? 'none' : '';
   }
 }
 
+/** A line as an SVG drawing, tappable on its stroke. */
+class StandinPolyline implements MapPolyline {
+  readonly el: SVGSVGElement;
+  private readonly line: SVGPolylineElement;
+  private readonly path: LatLng[];
+  private readonly taps: Taps;
+
+  constructor(
+    private readonly view: StandinMapView,
+    id: string,
+    options: PolylineOptions,
+  ) {
+    const ns = 'http://www.w3.org/2000/svg';
+    this.path = options.path.map((p) => ({ lat: p.lat, lng: p.lng }));
+    this.el = view.doc.createElementNS(ns, 'svg');
+    for (const [k, v] of Object.entries({
+      class: 'kv-standin-map__line',
+      'data-kind': 'polyline',
+      'data-id': id,
+      'data-position': this.path.length ? text(this.path[0]) : '',
+      'data-points': String(this.path.length),
+      'data-hidden': 'false',
+      role: 'img',
+      'aria-label': 'Route',
+      width: '1',
+      height: '1',
+    }))
+      this.el.setAttribute(k, v);
+    this.el.style.cssText = 'position:absolute;left:0;top:0;overflow:visible;';
+    this.line = view.doc.createElementNS(ns, 'polyline');
+    this.line.setAttribute('fill', 'none');
+    this.line.setAttribute('stroke', options.strokeColor);
+    this.line.setAttribute('stroke-width', String(options.strokeWeight));
+    this.line.setAttribute('stroke-linejoin', 'round');
+    this.line.style.cssText = 'pointer-events:visibleStroke;cursor:pointer;';
+    this.el.append(this.line);
+    this.taps = new Taps(this.line);
+    this.setVisible(options.visible !== false);
+  }
+
+  place(frame: Frame): void {
+    this.line.setAttribute(
+      'points',
+      this.path
+        .map((p) => pixels(frame, p))
+        .map(({ x, y }) => `${x.toFixed(1)},${y.toFixed(1)}`)
+        .join(' '),
+    );
+  }
+  setVisible(visible: boolean): void {
+    this.el.dataset.hidden = String(!visible);
+    this.el.style.display = visible ? '' : 'none';
+  }
+  onClick(handler: () => void): () => void {
+    return this.taps.on(handler);
+  }
+  remove(): void {
+    this.el.remove();
+    this.view.forget(this);
+  }
+}
+
+/** The info window: a bubble over its point with the markup it was given. */
+class StandinInfoWindow implements MapInfoWindow {
+  readonly el: HTMLElement;
+  private readonly body: HTMLElement;
+  private position: LatLng;
+
+  constructor(
+    private readonly view: StandinMapView,
+    position: LatLng,
+  ) {
+    const doc = view.doc;
+    this.position = { lat: position.lat, lng: position.lng };
+    this.el = element(doc, 'div', {
+      class: 'kv-standin-map__info',
+      'data-testid': 'standin-map-info-window',
+      'data-kind': 'info-window',
+      'data-id': 'info',
+      'data-position': text(this.position),
+      'data-hidden': 'true',
+      role: 'dialog',
+      'aria-label': 'Details',
+    });
+    this.el.style.cssText =
+      'position:absolute;left:0;top:0;display:none;pointer-events:auto;width:max-content;max-width:240px;padding:8px 10px;background:#fff;color:#222;' +
+      'border-radius:6px;box-shadow:0 2px 8px rgba(0,0,0,.35);font:13px/1.35 sans-serif;z-index:2;';
+    this.body = element(doc, 'div', { class: 'kv-standin-map__info-body' });
+    const close = element(doc, 'button', { type: 'button', 'aria-label': 'Close details' }, '×');
+    close.style.cssText = 'position:absolute;right:2px;top:0;border:0;background:none;font-size:16px;cursor:pointer;';
+    close.addEventListener('click', () => this.close());
+    this.el.append(close, this.body);
+    // A tap inside the bubble is not a tap on the map.
+    this.el.addEventListener('click', (ev) => ev.stopPropagation());
+  }
+
+  place(frame: Frame): void {
+    const { x, y } = pixels(frame, this.position);
+    // Above the point, clear of a marker's picture.
+    this.el.style.transform = `${shift(x, y - 26)} translate(-50%,-100%)`;
+  }
+  setPosition(position: LatLng): void {
+    this.position = { lat: position.lat, lng: position.lng };
+    this.el.dataset.position = text(this.position);
+    this.place(this.view.frame);
+  }
+  setContent(markup: string): void {
+    // The app hands over markup that it built from escaped values and sanitised.
+    this.body.innerHTML = markup;
+  }
+  open(): void {
+    this.el.dataset.hidden = 'false';
+    this.el.style.display = '';
+    this.place(this.view.frame);
+  }
+  close(): void {
+    this.el.dataset.hidden = 'true';
+    this.el.style.display = 'none';
+  }
+}
+
+type Drawn = StandinMarker | StandinPolyline | StandinInfoWindow;
+
 class StandinMapView implements MapView {
+  readonly doc: Document;
+  frame: Frame;
   private center: LatLng;
   private zoom: number;
   private readonly handlers = new Map<MapEventName, Set<() => void>>();
   private idleTimer: ReturnType<typeof setTimeout> | undefined;
+  private frameAsked = false;
   private readonly centerOut: HTMLElement;
   private readonly zoomOut: HTMLElement;
   private readonly root: HTMLElement;
   private readonly layer: HTMLElement;
-  private readonly markers = new Set<StandinMarker>();
-  private drawn = 0;
+  private readonly drawn = new Set<Drawn>();
+  private count = 0;
   private drag: { x: number; y: number; started: boolean } | undefined;
+  private gone = false;
 
   constructor(
     private readonly container: HTMLElement,
     options: MapViewOptions,
   ) {
     const doc = container.ownerDocument;
+    this.doc = doc;
     this.center = { ...options.center };
     this.zoom = options.zoom;
+    this.frame = { origin: { ...this.center }, zoom: this.zoom };
     this.root = element(doc, 'div', { class: 'kv-standin-map', 'data-testid': 'standin-map', role: 'application', 'aria-label': 'Map' });
     this.root.style.cssText =
       'position:absolute;inset:0;overflow:hidden;touch-action:none;user-select:none;font:12px sans-serif;' +
       'background:repeating-linear-gradient(0deg,#e8eee4 0 31px,#cfd8c8 31px 32px),repeating-linear-gradient(90deg,#e8eee4 0 31px,#cfd8c8 31px 32px);background-blend-mode:multiply;';
-    this.layer = element(doc, 'div', { class: 'kv-standin-map__drawn' });
-    this.layer.style.cssText = 'position:absolute;inset:0;pointer-events:none;';
+    const drawnArea = element(doc, 'div', { class: 'kv-standin-map__drawn' });
+    drawnArea.style.cssText = 'position:absolute;inset:0;pointer-events:none;overflow:hidden;';
+    this.layer = element(doc, 'div', { class: 'kv-standin-map__layer' });
+    // A point at the map's middle; what is drawn is placed from it.
+    this.layer.style.cssText = 'position:absolute;left:50%;top:50%;width:0;height:0;will-change:transform;';
+    drawnArea.append(this.layer);
     const readout = element(doc, 'div', { class: 'kv-standin-map__readout' });
     readout.style.cssText = 'position:absolute;left:8px;bottom:8px;background:#fff;padding:2px 6px;border-radius:4px;';
     this.centerOut = element(doc, 'output', { 'data-testid': 'standin-map-center', 'aria-label': 'Map centre' });
@@ -131,7 +342,8 @@ class StandinMapView implements MapView {
 
     this.root.addEventListener('pointerdown', (ev) => {
       this.drag = { x: ev.clientX, y: ev.clientY, started: false };
-      this.root.setPointerCapture?.(ev.pointerId);
+      // A press on something drawn may be a tap on it, which a captured pointer would take from it.
+      if (!(ev.target as Element | null)?.closest?.('[data-kind]')) this.root.setPointerCapture?.(ev.pointerId);
     });
     this.root.addEventListener('pointermove', (ev) => {
       if (!this.drag) return;
@@ -155,7 +367,7 @@ class StandinMapView implements MapView {
     this.root.addEventListener('pointerup', end);
     this.root.addEventListener('pointercancel', end);
 
-    this.root.append(this.layer, readout, handles);
+    this.root.append(drawnArea, readout, handles);
     container.replaceChildren(this.root);
     this.show(this.center);
     this.scheduleIdle();
@@ -175,7 +387,7 @@ class StandinMapView implements MapView {
     if (zoom === this.zoom) return;
     this.zoom = zoom;
     this.zoomOut.textContent = String(zoom);
-    this.markers.forEach((m) => m.place(this.center, this.zoom));
+    this.replaceLater();
     this.fire('zoom_changed');
     this.scheduleIdle();
   }
@@ -186,28 +398,80 @@ class StandinMapView implements MapView {
     return () => set.delete(handler);
   }
   addMarker(options: MarkerOptions): MapMarker {
-    const marker = new StandinMarker(this.root.ownerDocument, ++this.drawn, options, (m) => this.markers.delete(m));
-    this.markers.add(marker);
-    marker.place(this.center, this.zoom);
-    this.layer.append(marker.el);
-    return marker;
+    return this.add(new StandinMarker(this, options.id ?? String(++this.count), options));
+  }
+  addPolyline(options: PolylineOptions): MapPolyline {
+    return this.add(new StandinPolyline(this, options.id ?? String(++this.count), options));
+  }
+  createInfoWindow(position: LatLng): MapInfoWindow {
+    return this.add(new StandinInfoWindow(this, position));
+  }
+  fitBounds(bounds: LatLngBounds): void {
+    const { width, height } = this.size();
+    const span = (n: number, px: number) => (n > 0 ? Math.log2((360 * px) / (TILE * n)) : MAX_ZOOM);
+    // The zoom at which the box fills the map, as the hosted map chooses it: whole steps, the box inside.
+    const zoom = Math.max(1, Math.min(MAX_ZOOM, Math.floor(Math.min(span(bounds.east - bounds.west, width), span(bounds.north - bounds.south, height)))));
+    this.show(centerOf(bounds));
+    this.setZoom(zoom);
+    this.scheduleIdle();
+  }
+  panToBounds(bounds: LatLngBounds): void {
+    this.setCenter(centerOf(bounds));
+  }
+  panTo(point: LatLng): void {
+    this.setCenter(point);
+  }
+  resize(): void {
+    this.replaceLater();
   }
   destroy(): void {
+    this.gone = true;
     clearTimeout(this.idleTimer);
     this.handlers.clear();
-    [...this.markers].forEach((m) => m.remove());
+    [...this.drawn].forEach((d) => (d instanceof StandinInfoWindow ? d.el.remove() : d.remove()));
+    this.drawn.clear();
     this.root.remove();
     if (this.container.firstChild === this.root) this.container.replaceChildren();
   }
 
+  forget(drawn: Drawn): void {
+    this.drawn.delete(drawn);
+  }
+
+  private add<T extends Drawn>(drawn: T): T {
+    this.drawn.add(drawn);
+    drawn.place(this.frame);
+    this.layer.append(drawn.el);
+    return drawn;
+  }
+  private size(): { width: number; height: number } {
+    return { width: this.root.clientWidth || 320, height: this.root.clientHeight || 320 };
+  }
   private userZoom(by: number): void {
-    this.setZoom(Math.min(21, Math.max(1, this.zoom + by)));
+    this.setZoom(Math.min(MAX_ZOOM, Math.max(1, this.zoom + by)));
   }
   private show(center: LatLng): void {
     this.center = { lat: center.lat, lng: center.lng };
     this.centerOut.textContent = text(this.center);
     this.zoomOut.textContent = String(this.zoom);
-    this.markers.forEach((m) => m.place(this.center, this.zoom));
+    const { x, y } = pixels({ origin: this.frame.origin, zoom: this.frame.zoom }, this.center);
+    if (this.frame.zoom !== this.zoom || Math.abs(x) > FAR || Math.abs(y) > FAR) this.replaceLater();
+    else this.layer.style.transform = shift(-x, -y);
+  }
+  /** Places everything again from the map's present centre and zoom, once, on the next frame. */
+  private replaceLater(): void {
+    if (this.frameAsked) return;
+    this.frameAsked = true;
+    const run = () => {
+      this.frameAsked = false;
+      if (this.gone) return;
+      this.frame = { origin: { ...this.center }, zoom: this.zoom };
+      this.layer.style.transform = '';
+      this.drawn.forEach((d) => d.place(this.frame));
+    };
+    const win = this.doc.defaultView;
+    if (win?.requestAnimationFrame) win.requestAnimationFrame(run);
+    else setTimeout(run, 16);
   }
   private scheduleIdle(): void {
     if (this.idleTimer !== undefined) return;
@@ -244,6 +508,8 @@ async function ask<T extends { status: string }>(fetchFn: typeof fetch, url: str
   }
 }
 
+const latLngParam = (p: LatLng) => `${p.lat},${p.lng}`;
+
 export function createStandinMaps(serviceUrl: string, fetchFn: typeof fetch = (...args) => fetch(...args)): MapsAdapter {
   const base = serviceUrl.replace(/\/+$/, '');
   const url = (file: string, params: Record<string, string>) => `${base}/${file}?${new URLSearchParams(params)}`;
@@ -251,7 +517,7 @@ export function createStandinMaps(serviceUrl: string, fetchFn: typeof fetch = (.
     createMap: (container, options) => new StandinMapView(container, options),
     createGeocoder: () => ({
       geocode: (request) =>
-        ask<GeocodeAnswer>(fetchFn, url('geocode.json', { latlng: `${request.latLng.lat},${request.latLng.lng}` }), 'results', { status: 'ERROR', results: [] }),
+        ask<GeocodeAnswer>(fetchFn, url('geocode.json', { latlng: latLngParam(request.latLng) }), 'results', { status: 'ERROR', results: [] }),
     }),
     createPlaceService: () => ({
       getDetails: async (prediction) => {
@@ -265,5 +531,14 @@ export function createStandinMaps(serviceUrl: string, fetchFn: typeof fetch = (.
       if (country) params.components = `country:${country}`;
       return ask<PredictionsAnswer>(fetchFn, url('place_predictions.json', params), 'predictions', { status: 'ERROR', predictions: [] });
     },
+    directions: (request) => {
+      const params: Record<string, string> = { origin: latLngParam(request.origin), destination: latLngParam(request.destination), mode: 'driving', units: 'metric' };
+      // Points passed through without a stop are marked "via:", as the service's web address has them.
+      if (request.waypoints?.length) params.waypoints = request.waypoints.map((w) => `${w.stopover ? '' : 'via:'}${latLngParam(w.location)}`).join('|');
+      const departure = request.transitOptions?.departureTime;
+      if (departure && !Number.isNaN(departure.getTime())) params.departure_time = String(Math.floor(departure.getTime() / 1000));
+      return ask<DirectionsAnswer>(fetchFn, url('directions.json', params), 'routes', { status: 'ERROR', routes: [] });
+    },
+    providerImage: (path) => `${base}${path}`,
   };
 }

@@ -39,7 +39,15 @@ export class LatLngIterator {
   }
 
   next(): LatLng {
-    this.position = Math.min(this.position + this.increment, this.maximum);
+    return this.seek(this.position + this.increment);
+  }
+
+  /**
+   * Goes on to the step `position` at once (never back, never past the end)
+   * and returns its point: a move that is late catches up on its schedule.
+   */
+  seek(position: number): LatLng {
+    this.position = Math.min(Math.max(position, this.position), this.maximum);
     if (this.position === this.maximum) return { ...this.dest };
     const f = this.position / this.maximum;
     return { latitude: this.offset.latitude + this.diff.latitude * f, longitude: this.offset.longitude + this.diff.longitude * f };

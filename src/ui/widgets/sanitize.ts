@@ -13,3 +13,12 @@ export function sanitizeHtml(markup: unknown): string {
   if (markup === undefined || markup === null) return '';
   return DOMPurify.sanitize(String(markup), { ALLOWED_TAGS, ALLOWED_ATTR });
 }
+
+/**
+ * The markup of a map's info window: the same emphasis, a small heading, and
+ * links (to the app's own trip addresses; the sanitiser refuses script ones).
+ */
+export function sanitizeInfoMarkup(markup: unknown): string {
+  if (markup === undefined || markup === null) return '';
+  return DOMPurify.sanitize(String(markup), { ALLOWED_TAGS: [...ALLOWED_TAGS, 'h6', 'a'], ALLOWED_ATTR: [...ALLOWED_ATTR, 'href'] });
+}
