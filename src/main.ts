@@ -56,6 +56,7 @@ const { app, router, start } = boot({
   findMessenger: createDeviceMessengerLocator(),
   platform: createBrowserDevicePlatform(),
   maps: createMapPlatform({ key: import.meta.env.VITE_MAP_KEY, serviceUrl: window.MAP_SERVICE_URL, win: window }),
+  drawing: () => import('./platform/canvasSurface').then((m) => m.createCanvasSurfaces(document)),
   realtime: behindSignIn.realtimeDatabase(() => import('./platform/realtimeDatabase').then((m) => m.createRestRealtimeDatabase())),
   backgroundLocation: () => findBackgroundLocation(window as never),
   deviceId: createBrowserDeviceId(window as never),

@@ -19,6 +19,7 @@ import type { PushPlugin } from '@/platform/push';
 import type { MessengerPlugin } from '@/platform/messenger';
 import type { DevicePlatform } from '@/platform/devicePlatform';
 import type { MapPlatform } from '@/platform/maps/mapPlatform';
+import type { DrawingSurfaces } from '@/platform/drawingSurface';
 import type { CardGateways } from '@/platform/cardGateways';
 import type { HostedSearchAdapter } from '@/platform/hostedSearch';
 import type { SystemLinks } from '@/platform/systemLinks';
@@ -63,6 +64,8 @@ export interface BootAdapters {
   platform: DevicePlatform;
   /** Where the map service loads, and the map service over it. */
   maps: MapPlatform;
+  /** The drawing surface of the live maps' driver badges, loaded with the first map. */
+  drawing: () => Promise<DrawingSurfaces>;
   realtime: RealtimeDatabase;
   /** The device's background-location plugins, looked up once the device is ready. */
   backgroundLocation: () => BackgroundLocationPlugins;

@@ -10,6 +10,7 @@ import { dispatchParts } from './dispatchParts';
 import type { TrackingLibrary } from '@/tracking/trackingLibrary';
 import type { CardGateways } from '@/platform/cardGateways';
 import type { MapsAdapter } from '@/platform/maps/maps';
+import type { DrawingSurfaces } from '@/platform/drawingSurface';
 import type { SystemLinks } from '@/platform/systemLinks';
 import type { PhoneCallAdapter } from '@/platform/phoneCall';
 import type { TrackingServices, TrackingServicesDeps } from '@/tracking/trackingServices';
@@ -20,6 +21,8 @@ export interface CompositionAdapters extends Omit<CoreDeps, 'navigation' | 'view
   tracking: TrackingLibrary;
   backgroundLocation: TrackingServicesDeps['plugins'];
   maps: MapsAdapter;
+  /** The live maps' drawing surface, loaded with the first of them. */
+  drawing: () => Promise<DrawingSurfaces>;
   cardGateways: CardGateways;
   /** The hosted search's client; absent when the app carries none. */
   hostedSearch?: HostedSearchAdapter;
@@ -90,6 +93,7 @@ export function composeServices(settings: PageSettings, router: Router, a: Compo
     realtime: a.realtime,
     feedback: feedback.Helper2,
     DistanceHelper: core.DistanceHelper,
+    liveMap: { maps: a.maps, drawing: a.drawing },
   })));
   const assignment = deferEntries(
     () => import('@/trips/assignment/assignmentServices'),

@@ -17,6 +17,7 @@ import { FakeDeviceId } from '@/platform/deviceId';
 import { FakeGeolocation } from '@/platform/geolocation';
 import type { BackgroundLocationPlugins } from '@/platform/backgroundLocation';
 import { FakeMaps } from '@/platform/maps/fakeMaps';
+import { RecordingSurfaces } from '@/platform/drawingSurface';
 import { RecordingBraintreeGateway, RecordingStripeGateway } from '@/platform/cardGateways';
 import { FakeSystemLinks } from '@/platform/systemLinks';
 import { FakePhoneCall } from '@/platform/phoneCall';
@@ -54,6 +55,7 @@ export function fakeAdapters(opts: FakeOptions = {}) {
     findMessenger: () => (withPlugins ? messengerPlugin : undefined),
     platform: fakeDevicePlatform('android'),
     maps: { host: new FakeMapScriptHost(), maps: new FakeMaps() },
+    drawing: () => Promise.resolve(new RecordingSurfaces()),
     realtime: new FakeRealtimeDatabase(),
     backgroundLocation: (): BackgroundLocationPlugins => ({}),
     deviceId: new FakeDeviceId(),

@@ -5,6 +5,7 @@ import { EventsObject, type EventHandler } from './library/EventsObject';
 import { Reference } from './library/Reference';
 import { LatLngIterator, type LatLng } from './library/LatLngIterator';
 import { ActionQueue } from './library/ActionQueue';
+import type { Invoke, ViewContext, ViewOptions } from './map/ViewContext';
 
 export interface TrackingFormatters {
   date?: (value: unknown, pattern: string) => string;
@@ -43,6 +44,8 @@ export class TrackingLibrary {
   readonly Reference: new (tenant_id: string | number, firebaseUrl: string, firebaseAuthToken: string) => Reference;
   readonly LatLngIterator: new (start: LatLng, end: LatLng) => LatLngIterator;
   readonly ActionQueue = ActionQueue;
+  /** One live map; offered once the live map's code has loaded with its first screen. */
+  ViewContext: (new (reference: Reference, invoke: Invoke, mapOptions?: ViewOptions) => ViewContext) | undefined;
   private loading = false;
   private loaded = false;
 

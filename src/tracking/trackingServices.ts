@@ -15,6 +15,7 @@ import { createKvFirebaseDriver } from './records/kvFirebaseDriver';
 import { createLocationInspector } from './position/locationInspector';
 import { createDistanceAway } from './position/distanceAway';
 import type { TrackingLibrary } from './trackingLibrary';
+import type { LiveMapPlatform } from './live/liveMapRuntime';
 
 declare module '@/core/services' {
   interface Services extends TrackingServices {}
@@ -36,6 +37,8 @@ export interface TrackingServicesDeps {
   realtime: RealtimeDatabase;
   feedback: PluginInterfaceDeps['feedback'];
   DistanceHelper: DistanceHelper;
+  /** The map service and the drawing surface of the live maps; a page without them draws no live map. */
+  liveMap?: LiveMapPlatform;
 }
 
 /** Position reporting, driver records and the device position, one of each for the app run. */
@@ -54,6 +57,6 @@ export function createTrackingServices(d: TrackingServicesDeps) {
   const orderTracker = createOrderTrackerFactory({ pluginInterface, session: d.session, driverTag: $driverTag, firebase: $koraventFirebase });
   const $locationInspector = createLocationInspector({ deviceReady: d.deviceReady, geolocation: d.geolocation, clock: d.clock });
   const distanceAway = createDistanceAway({ locationInspector: $locationInspector, session: d.session, DistanceHelper: d.DistanceHelper });
-  return { tracking: d.library, pluginInterface, $driverTag, $koraventFirebase, $kvFirebaseDriver, orderTracker, $locationInspector, distanceAway };
+  return { tracking: d.library, liveMap: d.liveMap, pluginInterface, $driverTag, $koraventFirebase, $kvFirebaseDriver, orderTracker, $locationInspector, distanceAway };
 }
 export type TrackingServices = ReturnType<typeof createTrackingServices>;
