@@ -163,6 +163,8 @@ export interface Db {
   dispatch: DispatchFixture;
   /** Trips of the booking's address card and trip copy, outside that window too. */
   bookingTrips: TripSpec[];
+  /** Today's trips of the live maps and the active-trips list, with drivers whose phones report (realtime-live.json). */
+  liveTrips: TripSpec[];
 }
 
 export const fixturesDir = fileURLToPath(new URL('./fixtures/', import.meta.url));
@@ -185,6 +187,7 @@ const fixtureFiles: { [K in keyof Db]: string } = {
   flightTrips: 'flight-trips.json',
   dispatch: 'dispatch.json',
   bookingTrips: 'booking-trips.json',
+  liveTrips: 'live-trips.json',
 };
 
 const parsed = new Map<string, unknown>();

@@ -1,4 +1,4 @@
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { fixturesDir, type Db } from './data';
 
@@ -9,9 +9,11 @@ import { fixturesDir, type Db } from './data';
  *
  * Each company's token reaches only `drivers/<its tenant_id>`; keys with
  * characters the database refuses are answered 400, as the hosted one does.
- * The tree is seeded from fixtures/realtime.json, where a time written as
- * {"minutes_ago": n} becomes that instant of the stand-in's start, so that
- * the demo drivers are as fresh or as stale as their records say.
+ * The tree is seeded from fixtures/realtime.json, with the tree of every
+ * further realtime-*.json laid over it, where a time written as
+ * {"minutes_ago": n} becomes that instant of the stand-in's start (as
+ * milliseconds, or as a date-time text with "as": "text"), so that the demo
+ * drivers are as fresh or as stale as their records say.
  */
 export const REALTIME_PREFIX = '/rtdb';
 
@@ -242,24 +244,39 @@ function validKeys(value: unknown): boolean {
   return Object.entries(value).every(([k, v]) => validKey(k) && validKeys(v));
 }
 
-/** Replaces {"minutes_ago": n} with the instant in milliseconds. */
+/** Replaces {"minutes_ago": n} with the instant in milliseconds, or as a date-time text with "as": "text". */
 function materialize(value: unknown, now: number): unknown {
   if (!isRecord(value)) return value;
   const keys = Object.keys(value);
-  if (keys.length === 1 && keys[0] === 'minutes_ago' && typeof value.minutes_ago === 'number') return now - value.minutes_ago * 60_000;
+  if (typeof value.minutes_ago === 'number' && keys.every((k) => k === 'minutes_ago' || k === 'as')) {
+    const at = now - value.minutes_ago * 60_000;
+    return value.as === 'text' ? new Date(at).toISOString() : at;
+  }
   for (const k of keys) value[k] = materialize(value[k], now);
   return value;
+}
+
+/** The second tree laid over the first, record by record. */
+function overlay(base: Record<string, unknown>, over: Record<string, unknown>): Record<string, unknown> {
+  for (const [k, v] of Object.entries(over)) base[k] = isRecord(v) && isRecord(base[k]) ? overlay(base[k] as Record<string, unknown>, v) : v;
+  return base;
 }
 
 let fixture: RealtimeFixture | undefined;
 
 function readFixture(dir: string): RealtimeFixture {
+  let fixture: RealtimeFixture;
   try {
-    return JSON.parse(readFileSync(`${dir}/realtime.json`, 'utf8')) as RealtimeFixture;
+    fixture = JSON.parse(readFileSync(`${dir}/realtime.json`, 'utf8')) as RealtimeFixture;
   } catch {
     // A fixture folder of a test of its own may have no realtime data.
     return { tokens: {}, tree: {} };
   }
+  for (const file of readdirSync(dir).filter((f) => /^realtime-.+\.json$/.test(f)).sort()) {
+    const more = JSON.parse(readFileSync(`${dir}/${file}`, 'utf8')) as Partial<RealtimeFixture>;
+    overlay(fixture.tree, more.tree ?? {});
+  }
+  return fixture;
 }
 const perDb = new WeakMap<Db, RealtimeTree>();
 

@@ -208,7 +208,7 @@ export interface GenerateOptions {
 }
 
 /** Builds the demo trips and the lists around them for one data set. */
-export function generateTrips(db: Pick<Db, 'users' | 'company'> & Partial<Pick<Db, 'detailTrips' | 'peopleTrips' | 'finance' | 'flightTrips' | 'dispatch' | 'bookingTrips'>>, dir: string = fixturesDir, opts: GenerateOptions = {}): TripData {
+export function generateTrips(db: Pick<Db, 'users' | 'company'> & Partial<Pick<Db, 'detailTrips' | 'peopleTrips' | 'finance' | 'flightTrips' | 'dispatch' | 'bookingTrips' | 'liveTrips'>>, dir: string = fixturesDir, opts: GenerateOptions = {}): TripData {
   const seed = readSeed(dir);
   const today = opts.today ?? companyToday();
   const rnd = random(seed.seed);
@@ -305,8 +305,11 @@ export function generateTrips(db: Pick<Db, 'users' | 'company'> & Partial<Pick<D
 
   const trips: Trip[] = seed.featured.map((f, i) => build(f, i));
   const inWindow = (day: number) => day >= 0 && day <= WINDOW_DAYS;
-  const wanted = Math.max(opts.windowTrips ?? demoTripCount() ?? seed.window_trips, 0);
-  const windowMissing = Math.max(0, wanted - seed.featured.filter((f) => inWindow(f.day)).length);
+  const asked = opts.windowTrips ?? demoTripCount();
+  const wanted = Math.max(asked ?? seed.window_trips, 0);
+  // A number asked for is the window's whole count, today's live-map trips among it; the demo's own stays as it was before them.
+  const live = asked === undefined ? 0 : ((db.liveTrips ?? []) as unknown as Featured[]).filter((f) => inWindow(f.day)).length;
+  const windowMissing = Math.max(0, wanted - seed.featured.filter((f) => inWindow(f.day)).length - live);
   const days: number[] = [];
   for (let i = 0; i < windowMissing; i++) days.push(Math.floor(rnd() * (WINDOW_DAYS + 1)));
   for (let i = 0; i < seed.past_trips; i++) days.push(-1 - Math.floor(rnd() * PAST_DAYS));
@@ -333,23 +336,20 @@ export function generateTrips(db: Pick<Db, 'users' | 'company'> & Partial<Pick<D
     trips.push(build(spec, seed.featured.length + i));
   });
 
+  const featured = (spec: Featured) => ({ ...build(spec, trips.length), ...structuredClone(spec.overrides ?? {}) }) as Trip;
   // Built last, so that the generated trips stay the same with or without them.
-  for (const spec of [...(db.detailTrips ?? []), ...(db.peopleTrips ?? []), ...(db.flightTrips ?? [])] as unknown as Featured[]) {
-    trips.push({ ...build(spec, trips.length), ...structuredClone(spec.overrides ?? {}) } as Trip);
-  }
+  for (const spec of [...(db.detailTrips ?? []), ...(db.peopleTrips ?? []), ...(db.flightTrips ?? [])] as unknown as Featured[]) trips.push(featured(spec));
   // The financials demo's trips take their totals from their own ledgers.
   const finance = db.finance;
   for (const spec of (finance?.trips ?? []) as unknown as Featured[]) {
-    const trip = { ...build(spec, trips.length), ...structuredClone(spec.overrides ?? {}) } as Trip;
+    const trip = featured(spec);
     bookTotals(finance!, trip);
     trips.push(trip);
   }
-  for (const spec of (db.dispatch?.trips ?? []) as unknown as Featured[]) {
-    trips.push({ ...build(spec, trips.length), ...structuredClone(spec.overrides ?? {}) } as Trip);
-  }
-  for (const spec of (db.bookingTrips ?? []) as unknown as Featured[]) {
-    trips.push({ ...build(spec, trips.length), ...structuredClone(spec.overrides ?? {}) } as Trip);
-  }
+  for (const spec of (db.dispatch?.trips ?? []) as unknown as Featured[]) trips.push(featured(spec));
+  for (const spec of (db.bookingTrips ?? []) as unknown as Featured[]) trips.push(featured(spec));
+  // Today's trips of the live maps, after every other, so that none of those changes.
+  for (const spec of (db.liveTrips ?? []) as unknown as Featured[]) trips.push(featured(spec));
 
   return { trips, drivers, vehicles: seed.vehicles.map((v) => ({ ...v })), affiliates: seed.affiliates.map((a) => ({ ...a })) };
 }

@@ -37,7 +37,7 @@ describe('the realtime database over REST and event streams, against the stand-i
     const root = await db.signIn(rtdbUrl(), TOKEN);
     const drivers = root.child('drivers', '7');
     const keys = (await drivers.read()).map((c) => c.key);
-    expect(keys).toEqual(['10:lena-phone', '10:lena-tablet', '11:sam-phone', '8:old-tablet', '8:phone-a1', '9:omar-phone']);
+    expect(keys).toEqual(['10:lena-phone', '10:lena-tablet', '10:lena-watch', '11:sam-phone', '11:sam-tablet', '8:old-tablet', '8:phone-a1', '9:omar-car', '9:omar-phone']);
 
     const node = drivers.child('7:a b');
     await node.update({ lat: 1, lng: 2 });
@@ -52,12 +52,15 @@ describe('the realtime database over REST and event streams, against the stand-i
     const { events, errors, handlers } = recorder();
     const stop = root.child('drivers/7').follow(handlers);
     await vi.waitFor(() => expect(events).toContain('loaded'));
-    expect(events.slice(0, 7)).toEqual([
+    expect(events.slice(0, 10)).toEqual([
       'added 10:lena-phone',
       'added 10:lena-tablet',
+      'added 10:lena-watch',
       'added 11:sam-phone',
+      'added 11:sam-tablet',
       'added 8:old-tablet',
       'added 8:phone-a1',
+      'added 9:omar-car',
       'added 9:omar-phone',
       'loaded',
     ]);

@@ -6,8 +6,10 @@ import type { GazetteerPlace } from '../data';
  * The map service's answers from the gazetteer, under /maps/ beside the API
  * (logged as "maps/<file>"): reverse geocoding finds the nearest place within
  * a kilometre, predictions match every word typed, details find a place by
- * its id. Statuses are the map service's: "OK", "ZERO_RESULTS", "NOT_FOUND",
- * "INVALID_REQUEST".
+ * its id, and driving directions go along straight lines between the points
+ * asked, a leg between two stops. Statuses are the map service's: "OK",
+ * "ZERO_RESULTS", "NOT_FOUND", "INVALID_REQUEST". The service's marker
+ * pictures are drawn pins of their colour under /maps/mapfiles/markers2/.
  */
 
 const NEAR_KM = 1;
@@ -34,7 +36,69 @@ function description(place: GazetteerPlace): string {
   return place.formatted_address.startsWith(place.name) ? place.formatted_address : `${place.name}, ${place.formatted_address}`;
 }
 
+type Point = { lat: number; lng: number };
+
+function readPoint(text: string | undefined): Point | undefined {
+  const [lat, lng] = (text ?? '').split(',').map((part) => (part.trim() === '' ? NaN : Number(part)));
+  return Number.isFinite(lat) && Number.isFinite(lng) && Math.abs(lat) <= 90 && Math.abs(lng) <= 180 ? { lat, lng } : undefined;
+}
+
+/** Roads are longer than the straight line, and the city is slow. */
+const ROAD_FACTOR = 1.3;
+const METRES_PER_SECOND = 9;
+const POINTS_PER_STEP = 4;
+
+/** One leg from stop to stop through the points passed on the way: a step per stretch, its path a few points along it. */
+function leg(points: Point[]) {
+  let metres = 0;
+  const steps = [];
+  for (let i = 1; i < points.length; i++) {
+    const [a, b] = [points[i - 1], points[i]];
+    metres += km(a, b) * 1000 * ROAD_FACTOR;
+    const path = Array.from({ length: POINTS_PER_STEP + 1 }, (_, k) => ({ lat: a.lat + ((b.lat - a.lat) * k) / POINTS_PER_STEP, lng: a.lng + ((b.lng - a.lng) * k) / POINTS_PER_STEP }));
+    steps.push({ path: i === 1 ? path : path.slice(1) });
+  }
+  return { distance: { value: Math.round(metres) }, duration: { value: Math.round(metres / METRES_PER_SECOND) }, steps };
+}
+
+const PIN_COLOURS: Record<string, string> = { 'icon_green.png': '#2e9d4f', 'marker.png': '#d93025', 'boost-marker-mapview.png': '#f29900' };
+
+function pin(colour: string): string {
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" width="22" height="34" viewBox="0 0 22 34">` +
+    `<path d="M11 33C11 33 1 19 1 11a10 10 0 0 1 20 0c0 8-10 22-10 22z" fill="${colour}" stroke="#fff" stroke-width="1.5"/>` +
+    `<circle cx="11" cy="11" r="3.5" fill="#fff"/></svg>`
+  );
+}
+
 export default function mapRoutes(r: Router): void {
+  r.route('GET', 'maps/directions.json', ({ query }) => {
+    const origin = readPoint(queryValue(query, 'origin'));
+    const destination = readPoint(queryValue(query, 'destination'));
+    const raw = queryValue(query, 'waypoints');
+    const waypoints = (raw ? raw.split('|') : []).map((w) => ({ via: w.startsWith('via:'), point: readPoint(w.replace(/^via:/, '')) }));
+    if (!origin || !destination || waypoints.some((w) => !w.point)) return { body: { status: 'INVALID_REQUEST', routes: [] } };
+    // A leg ends at every stop; points passed through stay inside their leg.
+    const legs = [];
+    let current: Point[] = [origin];
+    for (const w of waypoints) {
+      current.push(w.point!);
+      if (!w.via) {
+        legs.push(leg(current));
+        current = [w.point!];
+      }
+    }
+    current.push(destination);
+    legs.push(leg(current));
+    return { body: { status: 'OK', routes: [{ legs }] } };
+  });
+
+  r.route('GET', 'maps/mapfiles/markers2/:file', ({ params }) => {
+    const colour = PIN_COLOURS[params.file];
+    if (!colour) return { status: 404, body: { message: 'Not found' } };
+    return { body: pin(colour), headers: { 'Content-Type': 'image/svg+xml', 'Cache-Control': 'max-age=3600' } };
+  });
+
   r.route('GET', 'maps/geocode.json', ({ query, db }) => {
     const [lat, lng] = (queryValue(query, 'latlng') ?? '').split(',').map(Number);
     if (!Number.isFinite(lat) || !Number.isFinite(lng)) return { body: { status: 'INVALID_REQUEST', results: [] } };

@@ -110,9 +110,11 @@ class StandinMarker implements MapMarker {
       'aria-label': label,
       title: label,
     });
-    this.el.style.cssText = 'position:absolute;left:0;top:0;line-height:0;pointer-events:auto;cursor:pointer;will-change:transform;';
+    this.el.style.cssText = 'position:absolute;left:0;top:0;width:max-content;line-height:0;pointer-events:auto;cursor:pointer;will-change:transform;';
     if (options.icon !== undefined) {
       this.img = element(doc, 'img', { src: options.icon, alt: '', draggable: 'false' });
+      // Page styles that fit pictures to their box would shrink it to nothing on the map's zero-size layer.
+      this.img.style.maxWidth = 'none';
       this.el.append(this.img);
     } else this.el.style.cssText += 'width:12px;height:12px;border-radius:50% 50% 50% 0;background:#d33;';
     this.taps = new Taps(this.el);
