@@ -90,14 +90,18 @@ describe('distances from the phone to the company\'s drivers', () => {
     await e2e.context.grantPermissions(['geolocation']);
     await e2e.context.setGeolocation(PHONE);
     await openDrivers();
-    await expect.poll(() => e2e.page.locator('.kv-distance-away').count()).toBe(6);
+    await expect.poll(() => e2e.page.locator('.kv-distance-away').count()).toBe(8);
     const texts = await e2e.page.getByRole('listitem').allInnerTexts();
+    // Lena's watch has no lat: no distance beside it.
     expect(texts).toEqual([
       `Lena Kowalski ${miles(40.6895, -74.1745)} miles away`,
       'Lena Kowalski 0 miles away',
+      'Lena Kowalski',
       `Sam Okafor ${miles(40.7306, -73.9352)} miles away`,
+      `Sam Okafor ${miles(40.6712, -73.9636)} miles away`,
       `Priya Shah ${miles(40.6413, -73.7781)} miles away`,
       `Priya Shah ${miles(40.7505, -73.9934)} miles away`,
+      `Omar Haddad ${miles(40.7531, -73.9801)} miles away`,
       `Omar Haddad ${miles(40.758, -73.9855)} miles away`,
     ]);
     // Another company's driver is not among them.
@@ -107,7 +111,7 @@ describe('distances from the phone to the company\'s drivers', () => {
   it('show nothing beside the drivers when the position is denied', async () => {
     await e2e.context.clearPermissions();
     await openDrivers();
-    await expect.poll(() => e2e.page.getByRole('listitem').count()).toBe(6);
+    await expect.poll(() => e2e.page.getByRole('listitem').count()).toBe(9);
     await e2e.page.waitForTimeout(500);
     expect(await e2e.page.locator('.kv-distance-away').count()).toBe(0);
     expect(await row('Priya Shah').first().innerText()).toBe('Priya Shah');
