@@ -19,6 +19,8 @@ export interface StandinOptions {
   appDir?: string;
   /** Log nothing (tests). */
   quiet?: boolean;
+  /** False leaves the stand-in's map service out of the page settings, so that a build with a map key uses the hosted one. */
+  mapService?: boolean;
   fixturesDir?: string;
   /** Extra routes, registered after the standard ones (literal paths still win over parameters). */
   routes?: (router: Router) => void;
@@ -206,7 +208,7 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
     const origin = `http://${hostHeader && hostRe.test(hostHeader) ? hostHeader : fallbackHost}`;
     const script =
       `var baseDomain = ${JSON.stringify(origin)}; var FIREBASE_URL = ${JSON.stringify(`${origin}/rtdb`)};\n` +
-      `var MAP_SERVICE_URL = ${JSON.stringify(`${origin}/maps`)};\n` +
+      (opts.mapService === false ? '' : `var MAP_SERVICE_URL = ${JSON.stringify(`${origin}/maps`)};\n`) +
       `var STRIPE_API_URL = ${JSON.stringify(`${origin}/gateway/stripe`)};\n` +
       `var ALGOLIA_HOSTS = ${JSON.stringify(origin)};\n`;
     res.writeHead(200, { 'Content-Type': 'text/javascript; charset=utf-8', 'Cache-Control': 'no-store' });

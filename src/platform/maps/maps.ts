@@ -96,20 +96,29 @@ export interface LatLngBounds {
   east: number;
 }
 
+/** Grows a box point by point; `box()` is undefined while no point was added. */
+export class BoundsBuilder {
+  private south = Infinity;
+  private west = Infinity;
+  private north = -Infinity;
+  private east = -Infinity;
+  extend(lat: number, lng: number): this {
+    if (lat < this.south) this.south = lat;
+    if (lat > this.north) this.north = lat;
+    if (lng < this.west) this.west = lng;
+    if (lng > this.east) this.east = lng;
+    return this;
+  }
+  box(): LatLngBounds | undefined {
+    return this.south === Infinity ? undefined : { south: this.south, west: this.west, north: this.north, east: this.east };
+  }
+}
+
 /** The smallest box that holds the points; undefined for none. */
 export function boundsOf(points: readonly LatLng[]): LatLngBounds | undefined {
-  if (points.length === 0) return undefined;
-  let south = Infinity;
-  let west = Infinity;
-  let north = -Infinity;
-  let east = -Infinity;
-  for (const p of points) {
-    if (p.lat < south) south = p.lat;
-    if (p.lat > north) north = p.lat;
-    if (p.lng < west) west = p.lng;
-    if (p.lng > east) east = p.lng;
-  }
-  return { south, west, north, east };
+  const builder = new BoundsBuilder();
+  for (const p of points) builder.extend(p.lat, p.lng);
+  return builder.box();
 }
 
 export function centerOf(bounds: LatLngBounds): LatLng {

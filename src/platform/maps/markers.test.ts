@@ -30,8 +30,8 @@ describe('the stand-in map', () => {
       { testid: 'standin-map-marker', kind: 'marker', id: 'driver17', position: '', hidden: 'true', label: '', img: 'data:image/png;base64,AA' },
     ]);
     const [first, second] = drawn('marker') as HTMLElement[];
-    expect(first.style.transform).toBe('translate(0.0px,0.0px) translate(-50%,-100%)');
-    expect(second.style.transform).toBe(`translate(${px(0.01)}px,0.0px) translate(-50%,-100%)`);
+    expect(first.style.transform).toBe('translate(0.0px,0.0px)');
+    expect(second.style.transform).toBe(`translate(${px(0.01)}px,0.0px)`);
 
     // Moving the map moves the layer alone; a zoom places everything again on the next frame.
     map.setCenter({ lat: 40.75, lng: -73.97 });
@@ -39,10 +39,13 @@ describe('the stand-in map', () => {
     map.setZoom(14);
     await frame();
     expect(layer.style.transform).toBe('');
-    expect(first.style.transform).toBe(`translate(${px(-0.01, 14)}px,0.0px) translate(-50%,-100%)`);
+    expect(first.style.transform).toBe(`translate(${px(-0.01, 14)}px,0.0px)`);
 
     // A marker without a position shows once it has one and is visible.
     named.setPosition({ lat: 40.76, lng: -73.97 });
+    // The element says where a marker went within a quarter of a second, every moved marker at once.
+    expect(drawn('marker')[2].dataset.position).toBe('');
+    await new Promise((resolve) => setTimeout(resolve, 300));
     expect([drawn('marker')[2].dataset.position, drawn('marker')[2].dataset.hidden]).toEqual(['40.76000, -73.97000', 'true']);
     named.setVisible(true);
     named.setIcon('data:image/png;base64,BB');

@@ -82,10 +82,16 @@ class Taps {
   }
 }
 
+/** How soon a moved marker's element says where it is; its picture moves on every step. */
+const POSITION_TEXT_MS = 250;
+
 /** A marker's element, its image's bottom middle on the point. */
 class StandinMarker implements MapMarker {
   readonly el: HTMLElement;
   private position: LatLng | undefined;
+  private positionText = '';
+  /** The shift the element has, as written. */
+  private shown = '';
   private visible: boolean;
   private readonly img: HTMLImageElement | undefined;
   private readonly taps: Taps;
@@ -110,7 +116,10 @@ class StandinMarker implements MapMarker {
       'aria-label': label,
       title: label,
     });
-    this.el.style.cssText = 'position:absolute;left:0;top:0;width:max-content;line-height:0;pointer-events:auto;cursor:pointer;will-change:transform;';
+    this.positionText = this.el.dataset.position ?? '';
+    // The anchor stays; only the shift to the point changes as the marker moves.
+    // No layer of its own: five hundred of them cost the page more to put together than their moves.
+    this.el.style.cssText = 'position:absolute;left:0;top:0;width:max-content;line-height:0;pointer-events:auto;cursor:pointer;translate:-50% -100%;';
     if (options.icon !== undefined) {
       this.img = element(doc, 'img', { src: options.icon, alt: '', draggable: 'false' });
       // Page styles that fit pictures to their box would shrink it to nothing on the map's zero-size layer.
@@ -124,14 +133,26 @@ class StandinMarker implements MapMarker {
   place(frame: Frame): void {
     if (!this.position) return;
     const { x, y } = pixels(frame, this.position);
-    this.el.style.transform = `${shift(x, y)} translate(-50%,-100%)`;
+    const to = shift(x, y);
+    // A step too small to show (a glide seen from far out) changes nothing on the page.
+    if (to === this.shown) return;
+    this.shown = to;
+    this.el.style.transform = to;
   }
   setPosition(position: LatLng): void {
     const had = !!this.position;
     this.position = { lat: position.lat, lng: position.lng };
-    this.el.dataset.position = text(this.position);
     this.place(this.view.frame);
+    this.view.moved(this);
     if (!had) this.showState();
+  }
+  /** The element says where the marker is now. */
+  sayWhere(): void {
+    if (!this.position) return;
+    const said = text(this.position);
+    if (said === this.positionText) return;
+    this.el.dataset.position = said;
+    this.positionText = said;
   }
   setIcon(icon: string): void {
     if (this.img) this.img.src = icon;
@@ -293,6 +314,9 @@ class StandinMapView implements MapView {
   private readonly root: HTMLElement;
   private readonly layer: HTMLElement;
   private readonly drawn = new Set<Drawn>();
+  /** Markers whose element does not yet say where they are. */
+  private readonly moving = new Set<StandinMarker>();
+  private sayTimer: ReturnType<typeof setTimeout> | undefined;
   private count = 0;
   private drag: { x: number; y: number; started: boolean } | undefined;
   private gone = false;
@@ -429,6 +453,7 @@ class StandinMapView implements MapView {
   destroy(): void {
     this.gone = true;
     clearTimeout(this.idleTimer);
+    clearTimeout(this.sayTimer);
     this.handlers.clear();
     [...this.drawn].forEach((d) => (d instanceof StandinInfoWindow ? d.el.remove() : d.remove()));
     this.drawn.clear();
@@ -438,6 +463,19 @@ class StandinMapView implements MapView {
 
   forget(drawn: Drawn): void {
     this.drawn.delete(drawn);
+    if (drawn instanceof StandinMarker) this.moving.delete(drawn);
+  }
+
+  /** A marker moved: its element says so within a quarter of a second, all moved markers at once. */
+  moved(marker: StandinMarker): void {
+    this.moving.add(marker);
+    if (this.sayTimer !== undefined) return;
+    this.sayTimer = setTimeout(() => {
+      this.sayTimer = undefined;
+      if (this.gone) return;
+      for (const m of this.moving) m.sayWhere();
+      this.moving.clear();
+    }, POSITION_TEXT_MS);
   }
 
   private add<T extends Drawn>(drawn: T): T {
@@ -454,8 +492,10 @@ class StandinMapView implements MapView {
   }
   private show(center: LatLng): void {
     this.center = { lat: center.lat, lng: center.lng };
-    this.centerOut.textContent = text(this.center);
-    this.zoomOut.textContent = String(this.zoom);
+    // A map asked to stay where it is (a pan to the box it shows) writes nothing.
+    const said = text(this.center);
+    if (this.centerOut.textContent !== said) this.centerOut.textContent = said;
+    if (this.zoomOut.textContent !== String(this.zoom)) this.zoomOut.textContent = String(this.zoom);
     const { x, y } = pixels({ origin: this.frame.origin, zoom: this.frame.zoom }, this.center);
     if (this.frame.zoom !== this.zoom || Math.abs(x) > FAR || Math.abs(y) > FAR) this.replaceLater();
     else this.layer.style.transform = shift(-x, -y);
@@ -471,9 +511,12 @@ class StandinMapView implements MapView {
       this.layer.style.transform = '';
       this.drawn.forEach((d) => d.place(this.frame));
     };
+    this.onFrame(run);
+  }
+  private onFrame(fn: () => void): void {
     const win = this.doc.defaultView;
-    if (win?.requestAnimationFrame) win.requestAnimationFrame(run);
-    else setTimeout(run, 16);
+    if (win?.requestAnimationFrame) win.requestAnimationFrame(fn);
+    else setTimeout(fn, 16);
   }
   private scheduleIdle(): void {
     if (this.idleTimer !== undefined) return;

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import type { HttpError } from '@/core/http/http';
 import type { Order } from '@/trips/records';
 import { ActiveTripsCtrl } from './ActiveTripsCtrl';
 import { driverShown, pickupShown, shownAddresses, statusClass, vehicleShown } from './activeTrips';
@@ -12,8 +13,8 @@ interface Call {
 function setup() {
   const calls: Call[] = [];
   const orders = {
-    list: (params: Record<string, unknown>, success: (rows: Order[], headers: (n: string) => string | null) => void, failure: () => void) => {
-      calls.push({ params, ok: (rows, total = String(rows.length)) => success(rows, (n) => (n === 'total' ? total : null)), fail: failure });
+    list: (params: Record<string, unknown>, success: (rows: Order[], headers: (n: string) => string | null) => void, failure: (error: HttpError) => void) => {
+      calls.push({ params, ok: (rows, total = String(rows.length)) => success(rows, (n) => (n === 'total' ? total : null)), fail: () => failure({ status: 500 } as HttpError) });
     },
   };
   const navigation = { go: vi.fn() };

@@ -8,6 +8,7 @@ interface Move {
   iterator: LatLngIterator;
   step: (point: LatLng) => void;
   done: () => void;
+  /** The beat it started on. */
   started: number;
 }
 
@@ -15,7 +16,9 @@ interface Move {
  * One timer for every marker that is gliding, instead of one per marker: on
  * each beat every move takes the steps that its own schedule has reached, so
  * a beat that comes late (a busy phone) makes the markers catch up rather
- * than fall behind their positions.
+ * than fall behind their positions. The beat is a timer between the
+ * display's frames: stepping inside a frame's own callback made every frame
+ * wait for the markers, and the map lost half its frames.
  */
 export class AnimationClock {
   private readonly moves = new Set<Move>();
@@ -27,7 +30,7 @@ export class AnimationClock {
   ) {}
 
   /**
-   * Plays the iterator from its start: the first step one beat from now, the
+   * Plays the iterator from its start: the first step on the next beat, the
    * last exactly at its end, then `done`. A move between equal points ends at
    * once. The returned function stops the move where it is, without `done`.
    */
@@ -37,7 +40,7 @@ export class AnimationClock {
       done();
       return () => undefined;
     }
-    const move: Move = { iterator, step, done, started: this.clock.now() };
+    const move: Move = { iterator, step, done, started: this.beatAt(this.clock.now()) };
     this.moves.add(move);
     this.wake();
     return () => {
@@ -59,9 +62,10 @@ export class AnimationClock {
   private readonly beat = () => {
     this.timer = undefined;
     const now = this.clock.now();
+    // Every move steps on the same beats of one grid, so that the frames between them have nothing to draw.
+    const beat = this.beatAt(now);
     for (const move of [...this.moves]) {
-      // Half a step of slack, so that a beat a little early still takes its step.
-      const due = Math.floor((now - move.started) / this.rate + 0.5);
+      const due = beat - move.started;
       if (due <= move.iterator.position) continue;
       move.step(move.iterator.seek(due));
       if (!move.iterator.hasNext() && this.moves.delete(move)) move.done();
@@ -69,8 +73,16 @@ export class AnimationClock {
     this.wake();
   };
 
+  /** The beat of the grid that an instant falls in; half a step of slack, so that a beat a little early still counts. */
+  private beatAt(now: number): number {
+    return Math.floor(now / this.rate + 0.5);
+  }
+
   private wake(): void {
-    if (this.timer === undefined && this.moves.size > 0) this.timer = this.clock.setTimeout(this.beat, this.rate);
+    if (this.timer !== undefined || this.moves.size === 0) return;
+    // To the grid's next beat, so that timers a little early or late never add up to a skipped step.
+    const now = this.clock.now();
+    this.timer = this.clock.setTimeout(this.beat, Math.max(1, (this.beatAt(now) + 1) * this.rate - now));
   }
 
   private sleep(): void {

@@ -32,7 +32,8 @@ async function liveMap(tree: Record<string, unknown> = {}, filter?: (r: Record<s
   return { ...fakes, view, ref, ready, map, drivers, at };
 }
 
-beforeEach(() => void vi.useFakeTimers());
+// A whole second: the first glide starts on a beat of the animation clock.
+beforeEach(() => void vi.useFakeTimers({ now: new Date('2027-01-04T12:00:00Z') }));
 afterEach(() => void vi.useRealTimers());
 
 describe('the live map following its reference', () => {
@@ -56,7 +57,7 @@ describe('the live map following its reference', () => {
     expect([marker('driver18').latitude, marker('driver18').key]).toEqual([40.3, '18:a']);
 
     m.db.set('drivers/7/17:a', driverRecord('17', { lat: 41.2 }));
-    vi.advanceTimersByTime(50 * STEP_MS);
+    vi.advanceTimersByTime(50 * STEP_MS + 1);
     expect(marker('driver17').latitude).toBeCloseTo(40.7, 5);
     vi.advanceTimersByTime(50 * STEP_MS);
     expect(marker('driver17').latitude).toBe(41.2);

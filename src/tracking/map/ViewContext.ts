@@ -1,5 +1,5 @@
-import type { LatLng, MapStyle, MapView, MapViewOptions } from '@/platform/maps/maps';
-import { boundsOf } from '@/platform/maps/maps';
+import type { LatLng, LatLngBounds, MapStyle, MapView, MapViewOptions } from '@/platform/maps/maps';
+import { BoundsBuilder, boundsOf } from '@/platform/maps/maps';
 import { EventsObject } from '../library/EventsObject';
 import type { Reference } from '../library/Reference';
 import { AddressesPolyline, DIRECTIONS_FAILED } from './AddressesPolyline';
@@ -29,6 +29,13 @@ export const MAP_ZOOM = 18;
 /** A company without a centre sees the world until the first fit. */
 const NO_CENTRE_ZOOM = 2;
 export const FIT_DELAY_MS = 200;
+
+/** The box of every marker with a position; read in place, as it runs at the end of every glide. */
+function markerBounds(markers: readonly MarkerModel[]): LatLngBounds | undefined {
+  const builder = new BoundsBuilder();
+  for (const m of markers) if (m.hasLocation()) builder.extend(m.latitude as number, m.longitude as number);
+  return builder.box();
+}
 
 export interface ViewOptions {
   center?: { latitude?: unknown; longitude?: unknown };
@@ -130,7 +137,7 @@ export class ViewContext extends EventsObject {
   fitBounds(animate: boolean): void {
     const map = this.provider;
     if (!map || this.destroyed) return;
-    const bounds = boundsOf(this.markers.map((m) => m.point()).filter((p): p is LatLng => !!p));
+    const bounds = markerBounds(this.markers);
     if (!bounds) return;
     if (animate) {
       map.panToBounds(bounds);

@@ -96,7 +96,8 @@ describe('a driver badge', () => {
 });
 
 describe('a driver marker moving', () => {
-  beforeEach(() => void vi.useFakeTimers());
+  // The glides' beats are counted from the epoch: a clock that starts there starts on a beat.
+  beforeEach(() => void vi.useFakeTimers({ now: 0 }));
   afterEach(() => void vi.useRealTimers());
 
   it('glides in 100 steps of 2000/60 ms; a second update a second later starts where the first ended, after it', () => {
