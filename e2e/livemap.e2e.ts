@@ -33,7 +33,7 @@ const positionOf = async (id: string) => (await shown('marker')).find((m) => m.i
 function keepTodaysOwnTrips(): void {
   const data = tripsOf(e2e.standin.db);
   const today = companyToday();
-  data.trips = data.trips.filter((t) => companyDay(t.pickup_date) !== today || (t.id >= 2601 && t.id <= 2608) || (t.id >= 1010 && t.id <= 1013));
+  data.trips = data.trips.filter((t) => companyDay(t.pickup_date) !== today || (t.id >= 2701 && t.id <= 2708) || (t.id >= 1010 && t.id <= 1013));
 }
 
 async function openList(email = 'admin@demo.test') {
@@ -74,19 +74,19 @@ describe('active trips', () => {
       ['page_size', '8'],
       ['page', '1'],
     ]);
-    await row('ZV2601').waitFor();
+    await row('ZV2701').waitFor();
     expect(await listScreen().locator('ion-title').innerText()).toBe('Active Trips');
     // A trip with a stop lists its pickup and dropoff only; one without a driver or a vehicle says N/A.
-    const stop = row('ZV2601');
+    const stop = row('ZV2701');
     expect(await stop.locator('.label').getAttribute('class')).toContain('label-warning');
-    expect(await stop.innerText()).toContain(`${trip(2601).full_name}`);
-    const pickup = new Date(trip(2601).pickup_date);
+    expect(await stop.innerText()).toContain(`${trip(2701).full_name}`);
+    const pickup = new Date(trip(2701).pickup_date);
     expect(await stop.innerText()).toContain(`${pickup.toLocaleDateString('en-US', { weekday: 'long' })} 5:30 AM, ${pickup.toLocaleDateString('en-US', { month: 'short' })} ${pickup.getDate()} ${pickup.getFullYear()}`);
-    expect(await stop.locator('.kv-active-trip__address').allInnerTexts()).toEqual([trip(2601).addresses[0].full_address, trip(2601).addresses[2].full_address]);
+    expect(await stop.locator('.kv-active-trip__address').allInnerTexts()).toEqual([trip(2701).addresses[0].full_address, trip(2701).addresses[2].full_address]);
     expect(await stop.locator('.kv-active-trip__address ion-icon').evaluateAll((els) => els.map((el) => [...el.classList].find((c) => c.startsWith('text-'))))).toEqual(['text-success', 'text-danger']);
-    expect(await row('ZV2601').locator('.kv-active-trip__cell').allInnerTexts()).toEqual(['DRIVER\nOmar H', `VEHICLE\n${trip(2601).vehicles[0].name}`]);
-    expect(await row('ZV2602').locator('.kv-active-trip__cell').allInnerTexts()).toEqual(['DRIVER\nN/A', `VEHICLE\n${trip(2602).vehicles[0].name}`]);
-    expect(await row('ZV2603').locator('.kv-active-trip__cell').allInnerTexts()).toEqual(['DRIVER\nLena K', 'VEHICLE\nN/A']);
+    expect(await row('ZV2701').locator('.kv-active-trip__cell').allInnerTexts()).toEqual(['DRIVER\nOmar H', `VEHICLE\n${trip(2701).vehicles[0].name}`]);
+    expect(await row('ZV2702').locator('.kv-active-trip__cell').allInnerTexts()).toEqual(['DRIVER\nN/A', `VEHICLE\n${trip(2702).vehicles[0].name}`]);
+    expect(await row('ZV2703').locator('.kv-active-trip__cell').allInnerTexts()).toEqual(['DRIVER\nLena K', 'VEHICLE\nN/A']);
     await e2e.screenshot('active trips');
 
     e2e.standin.failNext(SEARCH, { status: 500, body: { message: 'Down for a moment' } });
@@ -111,7 +111,7 @@ describe('active trips', () => {
     await listScreen().getByText('No active trip found').waitFor();
     await listScreen().getByText('Or go to dashboard').waitFor();
     await listScreen().getByRole('button', { name: 'Try again' }).click();
-    await row('ZV2601').waitFor();
+    await row('ZV2701').waitFor();
     expect(await listScreen().getByText('It appears you have lost internet connection.').count()).toBe(0);
     expect(searches().map((r) => r.query.page)).toEqual(['1', '1']);
   });
@@ -123,10 +123,10 @@ describe('active trips', () => {
     expect(entries).toContain('Active Trips');
     expect(entries).not.toContain('Map View');
     await session.entry('Active Trips').click();
-    await row('ZV2604').click();
-    await e2e.page.waitForURL(/#\/app\/map_view\/2604$/);
+    await row('ZV2704').click();
+    await e2e.page.waitForURL(/#\/app\/map_view\/2704$/);
     // A trip with its pickup only: its marker, no route asked for.
-    await expect.poll(addressesShown).toEqual(['address92631']);
+    await expect.poll(addressesShown).toEqual(['address92731']);
     expect(e2e.standin.requests('maps/directions.json')).toHaveLength(0);
   });
 });
@@ -141,15 +141,15 @@ describe('the live map of a trip', () => {
       if ((route.request().headers().accept ?? '').includes('text/event-stream')) await gate;
       await route.continue();
     });
-    await row('ZV2601').click();
-    await mapScreen().getByText('#ZV2601').waitFor();
+    await row('ZV2701').click();
+    await mapScreen().getByText('#ZV2701').waitFor();
     await mapScreen().getByText('View trip details').waitFor();
-    expect(e2e.standin.requests(DETAIL).map((r) => [r.query.id, r.query.order_id])).toEqual([['2601', '2601']]);
+    expect(e2e.standin.requests(DETAIL).map((r) => [r.query.id, r.query.order_id])).toEqual([['2701', '2701']]);
     open();
     await expect.poll(driversShown).toEqual(['driver9']);
-    await expect.poll(addressesShown).toEqual(['address92601', 'address92602', 'address92603']);
+    await expect.poll(addressesShown).toEqual(['address92701', 'address92702', 'address92703']);
     // The route from the pickup through the stop to the dropoff, shown for good.
-    await expect.poll(async () => (await shown('polyline')).map((l) => [l.id, l.hidden])).toEqual([['route2601', 'false']]);
+    await expect.poll(async () => (await shown('polyline')).map((l) => [l.id, l.hidden])).toEqual([['route2701', 'false']]);
     const [asked] = e2e.standin.requests('maps/directions.json');
     expect([asked.query.origin, asked.query.destination, asked.query.waypoints]).toEqual(['40.7527,-73.9772', '40.7769,-73.874', '40.7646,-73.9743']);
     // Omar's other phone has its position as text: his marker is his car's.
@@ -165,27 +165,27 @@ describe('the live map of a trip', () => {
   it('with the first put before the detail keeps the other drivers, as they came, beside the trip', async () => {
     await openList();
     const release = e2e.standin.stallNext(DETAIL);
-    await row('ZV2601').click();
+    await row('ZV2701').click();
     await expect.poll(driversShown).toEqual(['driver10', 'driver11', 'driver8', 'driver9']);
     expect(await mapScreen().locator('ion-spinner').count()).toBe(0);
     release();
-    await mapScreen().getByText('#ZV2601').waitFor();
-    await expect.poll(addressesShown).toEqual(['address92601', 'address92602', 'address92603']);
+    await mapScreen().getByText('#ZV2701').waitFor();
+    await expect.poll(addressesShown).toEqual(['address92701', 'address92702', 'address92703']);
     expect(await driversShown()).toEqual(['driver10', 'driver11', 'driver8', 'driver9']);
   });
 
   it('a failed detail ends the loading row with no trip row; a failed route is asked again as the map moves onto the trip', async () => {
     e2e.standin.failNext(DETAIL, { status: 500 });
     await e2e.seedUser('admin@demo.test');
-    await e2e.open('/app/map_view/2601');
+    await e2e.open('/app/map_view/2701');
     await expect.poll(driversShown).toEqual(['driver10', 'driver11', 'driver8', 'driver9']);
     await expect.poll(() => mapScreen().locator('ion-spinner').count()).toBe(0);
     expect(await mapScreen().getByText('View trip details').count()).toBe(0);
 
     e2e.standin.failNext('maps/directions.json', { status: 200, body: { status: 'ZERO_RESULTS', routes: [] } });
-    await e2e.page.evaluate(() => (location.hash = '#/app/map_view/2603'));
-    await mapScreen().getByText('#ZV2603').waitFor();
-    await expect.poll(addressesShown).toEqual(['address92621', 'address92622']);
+    await e2e.page.evaluate(() => (location.hash = '#/app/map_view/2703'));
+    await mapScreen().getByText('#ZV2703').waitFor();
+    await expect.poll(addressesShown).toEqual(['address92721', 'address92722']);
     await expect.poll(() => e2e.standin.requests('maps/directions.json').length).toBe(2);
     await expect.poll(async () => (await shown('polyline')).map((l) => l.hidden)).toEqual(['false']);
   });

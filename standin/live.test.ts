@@ -31,10 +31,10 @@ describe('the live maps of the stand-in', () => {
     expect(Number(iso.total)).toBeGreaterThan(8);
     // The earliest of the day are the live map's own.
     const byCode = Object.fromEntries(iso.rows.map((r) => [r.confirmation_code, r]));
-    expect(byCode.ZV2601.addresses.map((a: { address_type: string }) => a.address_type)).toEqual(['Pickup', 'Stop', 'Dropoff']);
-    expect([byCode.ZV2602.drivers, byCode.ZV2603.vehicles, byCode.ZV2604.addresses.length]).toEqual([[], [], 1]);
+    expect(byCode.ZV2701.addresses.map((a: { address_type: string }) => a.address_type)).toEqual(['Pickup', 'Stop', 'Dropoff']);
+    expect([byCode.ZV2702.drivers, byCode.ZV2703.vehicles, byCode.ZV2704.addresses.length]).toEqual([[], [], 1]);
     const page2 = await search({ ...query, page: '2', from_date: today, to_date: today });
-    expect(page2.rows.map((r) => r.confirmation_code)).not.toContain('ZV2601');
+    expect(page2.rows.map((r) => r.confirmation_code)).not.toContain('ZV2701');
   });
 
   it('keeps driver records for them: a second phone, a position as text, one without lat, 12 h 59 min and 13 h old, one stamped by its sign-in only', () => {
