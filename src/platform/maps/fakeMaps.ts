@@ -134,6 +134,8 @@ export class FakeMapView implements MapView {
   constructor(
     readonly container: HTMLElement,
     readonly options: MapViewOptions,
+    /** Whether the adapter has loaded its overlays: a line or window drawn before that fails, as on the real maps. */
+    private readonly overlays: () => boolean = () => true,
   ) {
     this.center = { ...options.center };
     this.zoom = options.zoom;
@@ -164,11 +166,13 @@ export class FakeMapView implements MapView {
     return marker;
   }
   addPolyline(options: PolylineOptions): FakePolyline {
+    if (!this.overlays()) throw new Error('The map overlays are not loaded');
     const line = new FakePolyline({ ...options, path: options.path.map((p) => ({ ...p })) });
     this.polylines.push(line);
     return line;
   }
   createInfoWindow(position: LatLng): FakeInfoWindow {
+    if (!this.overlays()) throw new Error('The map overlays are not loaded');
     const window = new FakeInfoWindow({ ...position });
     this.infoWindows.push(window);
     return window;
@@ -223,9 +227,10 @@ export class FakeMaps implements MapsAdapter {
   readonly routes: PendingCall<DirectionsRequest, DirectionsAnswer>[] = [];
   geocoders = 0;
   placeServices = 0;
+  overlaysLoaded = false;
 
   createMap(container: HTMLElement, options: MapViewOptions): FakeMapView {
-    const map = new FakeMapView(container, options);
+    const map = new FakeMapView(container, options, () => this.overlaysLoaded);
     this.maps.push(map);
     return map;
   }
@@ -254,7 +259,12 @@ export class FakeMaps implements MapsAdapter {
     this.predictionCalls.push(call);
     return call.promise;
   }
+  loadOverlays(): Promise<void> {
+    this.overlaysLoaded = true;
+    return Promise.resolve();
+  }
   directions(request: DirectionsRequest): Promise<DirectionsAnswer> {
+    if (!this.overlaysLoaded) return Promise.resolve({ status: 'ERROR', routes: [] });
     const call = new PendingCall<DirectionsRequest, DirectionsAnswer>(request);
     this.routes.push(call);
     return call.promise;

@@ -2,6 +2,7 @@ import type {
   AddressComponent,
   DetailsAnswer,
   DirectionsAnswer,
+  DirectionsRequest,
   GeocodeAnswer,
   LatLng,
   MapEventName,
@@ -13,16 +14,18 @@ import type {
   MarkerOptions,
   PlacePrediction,
   PlaceResult,
+  PolylineOptions,
   PredictionsAnswer,
 } from './maps';
+import { loadOnce } from './maps';
 
 /*
  * The hosted map service's browser client, over the script that the
  * tracking library loads. Only what this file reads of it is described here;
  * its coordinates are objects with lat() and lng(), which become numbers.
  */
-type Callback<T> = (value: T | null, status: string) => void;
-interface ServiceLatLng {
+export type Callback<T> = (value: T | null, status: string) => void;
+export interface ServiceLatLng {
   lat(): number;
   lng(): number;
 }
@@ -32,7 +35,7 @@ interface ServiceListener {
 interface ServiceBounds {
   extend(point: LatLng): ServiceBounds;
 }
-interface ServiceMap {
+export interface ServiceMap {
   getCenter(): ServiceLatLng | undefined;
   setCenter(center: LatLng): void;
   getZoom(): number | undefined;
@@ -42,7 +45,7 @@ interface ServiceMap {
   panToBounds(bounds: ServiceBounds): void;
   panTo(point: LatLng): void;
 }
-interface ServiceOverlay {
+export interface ServiceOverlay {
   setMap(map: ServiceMap | null): void;
   setVisible(visible: boolean): void;
   addListener(event: string, handler: () => void): ServiceListener;
@@ -51,13 +54,13 @@ interface ServiceMarker extends ServiceOverlay {
   setPosition(position: LatLng | null): void;
   setIcon(icon: string): void;
 }
-interface ServiceInfoWindow {
+export interface ServiceInfoWindow {
   setPosition(position: LatLng): void;
   setContent(content: string): void;
   open(map: ServiceMap): void;
   close(): void;
 }
-interface ServiceRoute {
+export interface ServiceRoute {
   legs?: { duration?: { value?: number }; distance?: { value?: number }; steps?: { path?: (ServiceLatLng | LatLng)[] }[] }[];
 }
 interface ServiceResult {
@@ -87,7 +90,7 @@ export interface MapsNamespace {
   };
 }
 
-function point(value: ServiceLatLng | LatLng | undefined): LatLng {
+export function point(value: ServiceLatLng | LatLng | undefined): LatLng {
   if (!value) return { lat: NaN, lng: NaN };
   const { lat, lng } = value as { lat: unknown; lng: unknown };
   return typeof lat === 'function' ? { lat: (value as ServiceLatLng).lat(), lng: (value as ServiceLatLng).lng() } : { lat: Number(lat), lng: Number(lng) };
@@ -107,7 +110,7 @@ function plain(result: ServiceResult): PlaceResult {
 }
 
 /** The client's callbacks as promises that always settle with a status. */
-function answer<T, R>(call: (done: Callback<T>) => void, shape: (value: T | null, status: string) => R, failed: R): Promise<R> {
+export function answer<T, R>(call: (done: Callback<T>) => void, shape: (value: T | null, status: string) => R, failed: R): Promise<R> {
   return new Promise((resolve) => {
     try {
       call((value, status) => resolve(shape(value, status)));
@@ -118,10 +121,10 @@ function answer<T, R>(call: (done: Callback<T>) => void, shape: (value: T | null
   });
 }
 
-const literal = (p: LatLng): LatLng => ({ lat: p.lat, lng: p.lng });
+export const literal = (p: LatLng): LatLng => ({ lat: p.lat, lng: p.lng });
 
 /** What markers and lines share: taps, and one way off the map. */
-function overlay(drawn: ServiceOverlay, drawnSet: Set<ServiceOverlay>) {
+export function overlay(drawn: ServiceOverlay, drawnSet: Set<ServiceOverlay>) {
   const listeners = new Set<ServiceListener>();
   return {
     setVisible: (visible: boolean) => drawn.setVisible(visible),
@@ -161,6 +164,19 @@ function bounds(ns: MapsNamespace, box: { south: number; west: number; north: nu
   return new ns.LatLngBounds().extend({ lat: box.south, lng: box.west }).extend({ lat: box.north, lng: box.east });
 }
 
+/** Lines, the info window and directions: only the live maps draw them, so they load with the first of them. */
+export interface GoogleOverlays {
+  polyline(ns: MapsNamespace, map: ServiceMap, options: PolylineOptions, drawnSet: Set<ServiceOverlay>): MapPolyline;
+  infoWindow(ns: MapsNamespace, map: ServiceMap, position: LatLng, windows: Set<ServiceInfoWindow>): MapInfoWindow;
+  directions(ns: MapsNamespace, request: DirectionsRequest): Promise<DirectionsAnswer>;
+}
+
+let overlays: GoogleOverlays | undefined;
+function loadedOverlays(): GoogleOverlays {
+  if (!overlays) throw new Error('The map overlays are not loaded');
+  return overlays;
+}
+
 function mapView(ns: MapsNamespace, map: ServiceMap, container: HTMLElement): MapView {
   const listeners = new Set<ServiceListener>();
   const markers = new Set<ServiceOverlay>();
@@ -179,21 +195,8 @@ function mapView(ns: MapsNamespace, map: ServiceMap, container: HTMLElement): Ma
       };
     },
     addMarker: (options) => marker(ns, map, options, markers),
-    addPolyline(options): MapPolyline {
-      const drawn = new ns.Polyline({ map, path: options.path.map(literal), strokeColor: options.strokeColor, strokeWeight: options.strokeWeight, visible: options.visible !== false });
-      markers.add(drawn);
-      return overlay(drawn, markers);
-    },
-    createInfoWindow(position): MapInfoWindow {
-      const window = new ns.InfoWindow({ position: literal(position) });
-      windows.add(window);
-      return {
-        setPosition: (p) => window.setPosition(literal(p)),
-        setContent: (markup) => window.setContent(markup),
-        open: () => window.open(map),
-        close: () => window.close(),
-      };
-    },
+    addPolyline: (options) => loadedOverlays().polyline(ns, map, options, markers),
+    createInfoWindow: (position) => loadedOverlays().infoWindow(ns, map, position, windows),
     fitBounds: (box) => map.fitBounds(bounds(ns, box)),
     panToBounds: (box) => map.panToBounds(bounds(ns, box)),
     panTo: (point) => map.panTo(literal(point)),
@@ -259,30 +262,16 @@ export function createGoogleMaps(maps: () => MapsNamespace | undefined): MapsAda
         { status: 'ERROR', predictions: [] },
       );
     },
+    loadOverlays: loadOnce(() => import('./googleOverlays').then((m) => void (overlays = m.googleOverlays))),
     directions(request) {
-      let service;
       let ns: MapsNamespace;
       try {
         ns = need();
-        service = new ns.DirectionsService();
+        return loadedOverlays().directions(ns, request);
       } catch (err) {
         console.error(err);
         return Promise.resolve({ status: 'ERROR', routes: [] });
       }
-      const asked: Record<string, unknown> = {
-        origin: literal(request.origin),
-        destination: literal(request.destination),
-        travelMode: request.travelMode,
-        // The service's unit systems are numbers of its own.
-        unitSystem: ns.UnitSystem?.METRIC ?? 0,
-      };
-      if (request.transitOptions) asked.transitOptions = { ...request.transitOptions };
-      if (request.waypoints?.length) asked.waypoints = request.waypoints.map((w) => ({ location: literal(w.location), stopover: w.stopover }));
-      return answer<{ routes?: ServiceRoute[] }, DirectionsAnswer>(
-        (done) => service.route(asked, done),
-        (result, status) => ({ status, routes: status === 'OK' ? (result?.routes ?? []).map(plainRoute) : [] }),
-        { status: 'ERROR', routes: [] },
-      );
     },
     providerImage: (path) => `${STATIC_FILES}${path}`,
   };
@@ -290,15 +279,6 @@ export function createGoogleMaps(maps: () => MapsNamespace | undefined): MapsAda
 
 const STATIC_FILES = 'https://maps.gstatic.com';
 
-function plainRoute(route: ServiceRoute): DirectionsAnswer['routes'][number] {
-  return {
-    legs: (route.legs ?? []).map((leg) => ({
-      duration: { value: Number(leg.duration?.value ?? 0) },
-      distance: { value: Number(leg.distance?.value ?? 0) },
-      steps: (leg.steps ?? []).map((step) => ({ path: (step.path ?? []).map(point) })),
-    })),
-  };
-}
 
 /** The hosted client's namespace on the page, once its script has run. */
 export function pageMapsNamespace(win: Window): MapsNamespace | undefined {

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { FakeMapScriptHost } from '../mapScript';
 import { withAdapterModule } from './mapPlatform';
+import { loadOnce } from './maps';
 
 function loadable() {
   let finish!: () => void;
@@ -49,5 +50,16 @@ describe('the hosted map with its adapter beside the script', () => {
     adapter.finish();
     await turn();
     expect([page.scripts, ready.mock.calls.length, host.hasProvider()]).toEqual([[], 1, true]);
+  });
+});
+
+describe('a load of the map overlays', () => {
+  it('runs once while it succeeds or is under way, and again after a failure', async () => {
+    const load = vi.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValue(undefined);
+    const overlays = loadOnce(load);
+    await expect(overlays()).rejects.toThrow('offline');
+    await Promise.all([overlays(), overlays()]);
+    await overlays();
+    expect(load).toHaveBeenCalledTimes(2);
   });
 });

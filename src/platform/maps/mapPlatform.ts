@@ -32,6 +32,7 @@ function loaded(current: () => MapsAdapter | undefined): MapsAdapter {
     createGeocoder: () => need().createGeocoder(),
     createPlaceService: (container) => need().createPlaceService(container),
     placePredictions: (request) => need().placePredictions(request),
+    loadOverlays: () => need().loadOverlays(),
     directions: (request) => need().directions(request),
     providerImage: (path) => need().providerImage(path),
   };

@@ -248,6 +248,12 @@ export interface MapsAdapter {
   createGeocoder(): Geocoder;
   createPlaceService(container: HTMLElement): PlaceService;
   placePredictions(request: PredictionsRequest): Promise<PredictionsAnswer>;
+  /**
+   * Loads lines, the info window and directions, which only the live maps
+   * draw, so that the app's start does not carry them: `addPolyline`,
+   * `createInfoWindow` and `directions` work once it has resolved.
+   */
+  loadOverlays(): Promise<void>;
   /** Driving directions; never rejects, a failure is a status other than "OK". */
   directions(request: DirectionsRequest): Promise<DirectionsAnswer>;
   /** The address of one of the service's own images ("/mapfiles/markers2/marker.png"). */
@@ -255,3 +261,13 @@ export interface MapsAdapter {
 }
 
 export const OK: MapsStatus = 'OK';
+
+/** A load that runs once while it succeeds or is under way; after a failure the next call tries again. */
+export function loadOnce(load: () => Promise<void>): () => Promise<void> {
+  let loading: Promise<void> | undefined;
+  return () =>
+    (loading ??= load().catch((err: unknown) => {
+      loading = undefined;
+      throw err;
+    }));
+}

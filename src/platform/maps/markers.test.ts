@@ -8,10 +8,11 @@ const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
 function standinMap() {
   const container = document.createElement('div');
   document.body.append(container);
-  const map = createStandinMaps('http://maps.test').createMap(container, { center: centre, zoom: 15 });
+  const maps = createStandinMaps('http://maps.test');
+  const map = maps.createMap(container, { center: centre, zoom: 15 });
   const drawn = (kind: string) => [...container.querySelectorAll<HTMLElement | SVGElement>(`[data-kind="${kind}"]`)];
   const layer = container.querySelector<HTMLElement>('.kv-standin-map__layer')!;
-  return { container, map, drawn, layer };
+  return { container, maps, map, drawn, layer };
 }
 
 // 0.01 degrees at zoom 15: 0.01 / (360 / 2^23) pixels.
@@ -63,8 +64,10 @@ describe('the stand-in map', () => {
     container.remove();
   });
 
-  it('draws lines and the info window as elements too, and fits and pans to boxes', async () => {
-    const { container, map, drawn } = standinMap();
+  it('draws lines and the info window as elements too, once their code has loaded, and fits and pans to boxes', async () => {
+    const { container, maps, map, drawn } = standinMap();
+    expect(() => map.addPolyline({ path: [centre], strokeColor: '#000', strokeWeight: 1 })).toThrow('The map overlays are not loaded');
+    await maps.loadOverlays();
     const line = map.addPolyline({ id: 'route5', path: [centre, { lat: 40.76, lng: -73.97 }], strokeColor: '#3071a9', strokeWeight: 6, visible: false });
     expect(drawn('polyline').map((el) => ({ ...(el as SVGElement).dataset }))).toEqual([{ kind: 'polyline', id: 'route5', position: '40.75000, -73.98000', points: '2', hidden: 'true' }]);
     expect(container.querySelector('polyline')?.getAttribute('points')).toBe(`0.0,0.0 ${px(0.01)},${px(-0.01)}`);
@@ -100,6 +103,7 @@ describe('the stand-in map', () => {
   it('asks the stand-in for directions with stops and points to pass, and takes only an answer of the right shape', async () => {
     const fetchFn = vi.fn(async (_url: string) => new Response(JSON.stringify({ status: 'OK', routes: [{ legs: [] }] })));
     const maps = createStandinMaps('http://maps.test/maps/', fetchFn as unknown as typeof fetch);
+    await maps.loadOverlays();
     const request = {
       origin: { lat: 1, lng: 2 },
       destination: { lat: 3, lng: 4 },
@@ -222,9 +226,11 @@ describe('the hosted map', () => {
     ]);
   });
 
-  it('draws lines and the info window, fits and pans to boxes, and asks for directions as the service wants them', async () => {
+  it('draws lines and the info window once their code has loaded, fits and pans to boxes, and asks for directions as the service wants them', async () => {
     const { maps, made, mapCalls, request } = hosted();
     const map = maps.createMap(document.createElement('div'), { center: centre, zoom: 15 });
+    expect(() => map.createInfoWindow(centre)).toThrow('The map overlays are not loaded');
+    await maps.loadOverlays();
     map.addPolyline({ path: [centre], strokeColor: '#3071a9', strokeWeight: 6, visible: false });
     const window = map.createInfoWindow(centre);
     window.setContent('<b>x</b>');

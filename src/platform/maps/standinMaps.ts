@@ -1,6 +1,7 @@
 import type {
   DetailsAnswer,
   DirectionsAnswer,
+  DirectionsRequest,
   GeocodeAnswer,
   LatLng,
   LatLngBounds,
@@ -15,7 +16,7 @@ import type {
   PolylineOptions,
   PredictionsAnswer,
 } from './maps';
-import { centerOf } from './maps';
+import { centerOf, loadOnce } from './maps';
 
 /**
  * The map service of the local platform stand-in: the map is drawn as plain
@@ -42,11 +43,11 @@ function degreesPerPixel(zoom: number): number {
   return 360 / (TILE * 2 ** zoom);
 }
 
-function text(center: LatLng): string {
+export function text(center: LatLng): string {
   return `${center.lat.toFixed(5)}, ${center.lng.toFixed(5)}`;
 }
 
-function element<K extends keyof HTMLElementTagNameMap>(doc: Document, tag: K, attrs: Record<string, string>, content = ''): HTMLElementTagNameMap[K] {
+export function element<K extends keyof HTMLElementTagNameMap>(doc: Document, tag: K, attrs: Record<string, string>, content = ''): HTMLElementTagNameMap[K] {
   const el = doc.createElement(tag);
   for (const [k, v] of Object.entries(attrs)) el.setAttribute(k, v);
   if (content) el.textContent = content;
@@ -54,21 +55,21 @@ function element<K extends keyof HTMLElementTagNameMap>(doc: Document, tag: K, a
 }
 
 /** Where the layer's pixels are counted from, at which zoom. */
-interface Frame {
+export interface Frame {
   origin: LatLng;
   zoom: number;
 }
 
-function pixels(frame: Frame, p: LatLng): { x: number; y: number } {
+export function pixels(frame: Frame, p: LatLng): { x: number; y: number } {
   const step = degreesPerPixel(frame.zoom);
   return { x: (p.lng - frame.origin.lng) / step, y: (frame.origin.lat - p.lat) / step };
 }
 
 /** A CSS shift by a point's pixels, to a tenth of a pixel. */
-const shift = (x: number, y: number) => `translate(${x.toFixed(1)}px,${y.toFixed(1)}px)`;
+export const shift = (x: number, y: number) => `translate(${x.toFixed(1)}px,${y.toFixed(1)}px)`;
 
 /** Taps on a drawn thing, as the hosted map reports them. */
-class Taps {
+export class Taps {
   private readonly handlers = new Set<() => void>();
   constructor(el: Element) {
     el.addEventListener('click', (ev) => {
@@ -178,130 +179,27 @@ class StandinMarker implements MapMarker {
   }
 }
 
-/** A line as an SVG drawing, tappable on its stroke. */
-class StandinPolyline implements MapPolyline {
-  readonly el: SVGSVGElement;
-  private readonly line: SVGPolylineElement;
-  private readonly path: LatLng[];
-  private readonly taps: Taps;
-
-  constructor(
-    private readonly view: StandinMapView,
-    id: string,
-    options: PolylineOptions,
-  ) {
-    const ns = 'http://www.w3.org/2000/svg';
-    this.path = options.path.map((p) => ({ lat: p.lat, lng: p.lng }));
-    this.el = view.doc.createElementNS(ns, 'svg');
-    for (const [k, v] of Object.entries({
-      class: 'kv-standin-map__line',
-      'data-kind': 'polyline',
-      'data-id': id,
-      'data-position': this.path.length ? text(this.path[0]) : '',
-      'data-points': String(this.path.length),
-      'data-hidden': 'false',
-      role: 'img',
-      'aria-label': 'Route',
-      width: '1',
-      height: '1',
-    }))
-      this.el.setAttribute(k, v);
-    this.el.style.cssText = 'position:absolute;left:0;top:0;overflow:visible;';
-    this.line = view.doc.createElementNS(ns, 'polyline');
-    this.line.setAttribute('fill', 'none');
-    this.line.setAttribute('stroke', options.strokeColor);
-    this.line.setAttribute('stroke-width', String(options.strokeWeight));
-    this.line.setAttribute('stroke-linejoin', 'round');
-    this.line.style.cssText = 'pointer-events:visibleStroke;cursor:pointer;';
-    this.el.append(this.line);
-    this.taps = new Taps(this.line);
-    this.setVisible(options.visible !== false);
-  }
-
-  place(frame: Frame): void {
-    this.line.setAttribute(
-      'points',
-      this.path
-        .map((p) => pixels(frame, p))
-        .map(({ x, y }) => `${x.toFixed(1)},${y.toFixed(1)}`)
-        .join(' '),
-    );
-  }
-  setVisible(visible: boolean): void {
-    this.el.dataset.hidden = String(!visible);
-    this.el.style.display = visible ? '' : 'none';
-  }
-  onClick(handler: () => void): () => void {
-    return this.taps.on(handler);
-  }
-  remove(): void {
-    this.el.remove();
-    this.view.forget(this);
-  }
+/** Something drawn on the map's layer. */
+export interface Drawn {
+  readonly el: Element;
+  place(frame: Frame): void;
 }
 
-/** The info window: a bubble over its point with the markup it was given. */
-class StandinInfoWindow implements MapInfoWindow {
-  readonly el: HTMLElement;
-  private readonly body: HTMLElement;
-  private position: LatLng;
-
-  constructor(
-    private readonly view: StandinMapView,
-    position: LatLng,
-  ) {
-    const doc = view.doc;
-    this.position = { lat: position.lat, lng: position.lng };
-    this.el = element(doc, 'div', {
-      class: 'kv-standin-map__info',
-      'data-testid': 'standin-map-info-window',
-      'data-kind': 'info-window',
-      'data-id': 'info',
-      'data-position': text(this.position),
-      'data-hidden': 'true',
-      role: 'dialog',
-      'aria-label': 'Details',
-    });
-    this.el.style.cssText =
-      'position:absolute;left:0;top:0;display:none;pointer-events:auto;width:max-content;max-width:240px;padding:8px 10px;background:#fff;color:#222;' +
-      'border-radius:6px;box-shadow:0 2px 8px rgba(0,0,0,.35);font:13px/1.35 sans-serif;z-index:2;';
-    this.body = element(doc, 'div', { class: 'kv-standin-map__info-body' });
-    const close = element(doc, 'button', { type: 'button', 'aria-label': 'Close details' }, '×');
-    close.style.cssText = 'position:absolute;right:2px;top:0;border:0;background:none;font-size:16px;cursor:pointer;';
-    close.addEventListener('click', () => this.close());
-    this.el.append(close, this.body);
-    // A tap inside the bubble is not a tap on the map.
-    this.el.addEventListener('click', (ev) => ev.stopPropagation());
-  }
-
-  place(frame: Frame): void {
-    const { x, y } = pixels(frame, this.position);
-    // Above the point, clear of a marker's picture.
-    this.el.style.transform = `${shift(x, y - 26)} translate(-50%,-100%)`;
-  }
-  setPosition(position: LatLng): void {
-    this.position = { lat: position.lat, lng: position.lng };
-    this.el.dataset.position = text(this.position);
-    this.place(this.view.frame);
-  }
-  setContent(markup: string): void {
-    // The app hands over markup that it built from escaped values and sanitised.
-    this.body.innerHTML = markup;
-  }
-  open(): void {
-    this.el.dataset.hidden = 'false';
-    this.el.style.display = '';
-    this.place(this.view.frame);
-  }
-  close(): void {
-    this.el.dataset.hidden = 'true';
-    this.el.style.display = 'none';
-  }
+/** Lines, the info window and directions: only the live maps draw them, so they load with the first of them. */
+export interface StandinOverlays {
+  polyline(view: StandinMapView, id: string, options: PolylineOptions): Drawn & MapPolyline;
+  infoWindow(view: StandinMapView, position: LatLng): Drawn & MapInfoWindow;
+  directions(fetchFn: typeof fetch, url: (file: string, params: Record<string, string>) => string, request: DirectionsRequest): Promise<DirectionsAnswer>;
 }
 
-type Drawn = StandinMarker | StandinPolyline | StandinInfoWindow;
+let overlays: StandinOverlays | undefined;
+function loadedOverlays(): StandinOverlays {
+  if (!overlays) throw new Error('The map overlays are not loaded');
+  return overlays;
+}
 
-class StandinMapView implements MapView {
+
+export class StandinMapView implements MapView {
   readonly doc: Document;
   frame: Frame;
   private center: LatLng;
@@ -427,10 +325,10 @@ class StandinMapView implements MapView {
     return this.add(new StandinMarker(this, options.id ?? String(++this.count), options));
   }
   addPolyline(options: PolylineOptions): MapPolyline {
-    return this.add(new StandinPolyline(this, options.id ?? String(++this.count), options));
+    return this.add(loadedOverlays().polyline(this, options.id ?? String(++this.count), options));
   }
   createInfoWindow(position: LatLng): MapInfoWindow {
-    return this.add(new StandinInfoWindow(this, position));
+    return this.add(loadedOverlays().infoWindow(this, position));
   }
   fitBounds(bounds: LatLngBounds): void {
     const { width, height } = this.size();
@@ -455,8 +353,9 @@ class StandinMapView implements MapView {
     clearTimeout(this.idleTimer);
     clearTimeout(this.sayTimer);
     this.handlers.clear();
-    [...this.drawn].forEach((d) => (d instanceof StandinInfoWindow ? d.el.remove() : d.remove()));
+    this.drawn.forEach((d) => d.el.remove());
     this.drawn.clear();
+    this.moving.clear();
     this.root.remove();
     if (this.container.firstChild === this.root) this.container.replaceChildren();
   }
@@ -541,7 +440,7 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 }
 
 /** The stand-in's answer, or the failure status when it gave none of the right shape. */
-async function ask<T extends { status: string }>(fetchFn: typeof fetch, url: string, list: keyof T | undefined, failed: T): Promise<T> {
+export async function ask<T extends { status: string }>(fetchFn: typeof fetch, url: string, list: keyof T | undefined, failed: T): Promise<T> {
   try {
     const res = await fetchFn(url);
     const body: unknown = await res.json();
@@ -553,7 +452,7 @@ async function ask<T extends { status: string }>(fetchFn: typeof fetch, url: str
   }
 }
 
-const latLngParam = (p: LatLng) => `${p.lat},${p.lng}`;
+export const latLngParam = (p: LatLng) => `${p.lat},${p.lng}`;
 
 export function createStandinMaps(serviceUrl: string, fetchFn: typeof fetch = (...args) => fetch(...args)): MapsAdapter {
   const base = serviceUrl.replace(/\/+$/, '');
@@ -576,13 +475,13 @@ export function createStandinMaps(serviceUrl: string, fetchFn: typeof fetch = (.
       if (country) params.components = `country:${country}`;
       return ask<PredictionsAnswer>(fetchFn, url('place_predictions.json', params), 'predictions', { status: 'ERROR', predictions: [] });
     },
+    loadOverlays: loadOnce(() => import('./standinOverlays').then((m) => void (overlays = m.standinOverlays))),
     directions: (request) => {
-      const params: Record<string, string> = { origin: latLngParam(request.origin), destination: latLngParam(request.destination), mode: 'driving', units: 'metric' };
-      // Points passed through without a stop are marked "via:", as the service's web address has them.
-      if (request.waypoints?.length) params.waypoints = request.waypoints.map((w) => `${w.stopover ? '' : 'via:'}${latLngParam(w.location)}`).join('|');
-      const departure = request.transitOptions?.departureTime;
-      if (departure && !Number.isNaN(departure.getTime())) params.departure_time = String(Math.floor(departure.getTime() / 1000));
-      return ask<DirectionsAnswer>(fetchFn, url('directions.json', params), 'routes', { status: 'ERROR', routes: [] });
+      if (!overlays) {
+        console.error('The map overlays are not loaded');
+        return Promise.resolve({ status: 'ERROR', routes: [] });
+      }
+      return overlays.directions(fetchFn, url, request);
     },
     providerImage: (path) => `${base}${path}`,
   };

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import type { ResourceRecord } from '@/core/http/resource';
 import type { Order } from '@/trips/records';
 import type { ViewContext } from '../map/ViewContext';
-import { MapViewCtrl } from './MapViewCtrl';
+import { MapViewCtrl, allDrivers } from './MapViewCtrl';
 
 function setup(order_id?: string) {
   const log: string[] = [];
@@ -42,6 +42,10 @@ describe('the live map screen', () => {
     expect([orders.detail.mock.calls.length, s.is_loading, s.order]).toEqual([0, false, undefined]);
     ctrl.onMapReady(view);
     expect([log, s.is_loading, ctrl.referenceFilter({ id: '99' })]).toEqual([[], false, true]);
+  });
+
+  it('takes the number 0 for all drivers too, and any other id, "00" included, for one trip', () => {
+    expect([0, '0', '', undefined, null, 41, '41', '00'].map(allDrivers)).toEqual([true, true, true, true, true, false, false, false]);
   });
 
   it('asks for the trip by id and order_id; the detail, then "ready", draws the trip once when the map is ready', () => {

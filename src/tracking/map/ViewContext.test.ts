@@ -15,7 +15,8 @@ async function answer<A>(call: { answer(a: A): Promise<void> }, a: A): Promise<v
 }
 
 async function liveMap(tree: Record<string, unknown> = {}, filter?: (r: Record<string, unknown>) => unknown) {
-  const fakes = runtimeWithFakes();
+  // The view loads the map service's lines and window itself, before it draws.
+  const fakes = runtimeWithFakes({ overlaysLoaded: false });
   fakes.db.set('drivers/7', tree);
   const ref = new fakes.library.Reference(7, 'https://rtdb.test', 'demo-rtdb-token').allowMaxmumHours(12);
   if (filter) ref.filter(filter);
@@ -215,12 +216,13 @@ describe('a trip on the live map', () => {
     m.view.addAddresses(order, true, false);
     expect(m.map.shown().map((x) => x.options.id)).toEqual(['address1', 'address2', 'address1', 'address2']);
 
-    const { rt, library } = runtimeWithFakes();
+    const { rt, library } = runtimeWithFakes({ overlaysLoaded: false });
     const early = new ViewContext(rt, new library.Reference(7, 'u', 't'), (fn) => fn(), { center: { latitude: 1, longitude: 2 } });
     early.setBoundedOnOrder(order, true);
     expect(early.map.center).toEqual({ latitude: 40.7, longitude: -74 });
     const points: LatLng[] = [];
     early.render(document.createElement('div'), (v) => points.push(v.provider!.getCenter()));
+    await settle();
     expect(points).toEqual([{ lat: 40.7, lng: -74 }]);
   });
 });

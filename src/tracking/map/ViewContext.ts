@@ -82,7 +82,6 @@ export class ViewContext extends EventsObject {
   /** Draws the map into the element once the map script is there, then `done(view)`. */
   render(element: HTMLElement, done?: (view: ViewContext) => void): void {
     const draw = () => {
-      this.waiting = undefined;
       if (this.destroyed || this.provider) return;
       const c = this.map.center;
       const options: MapViewOptions = {
@@ -98,8 +97,14 @@ export class ViewContext extends EventsObject {
       this.fitBounds(false);
       done?.(this);
     };
-    this.waiting = draw;
-    this.rt.library.ready(draw);
+    // Lines and the info window load with the first live map, not with the app.
+    const start = () => {
+      this.waiting = undefined;
+      if (this.destroyed) return;
+      this.rt.maps.loadOverlays().then(draw, (err: unknown) => console.error(err));
+    };
+    this.waiting = start;
+    this.rt.library.ready(start);
   }
 
   /** Follows the reference: a marker per allowed driver, moved as his records change; "ready" after the first full read. */

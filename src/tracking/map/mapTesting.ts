@@ -10,13 +10,16 @@ import { createMapRuntime } from './runtime';
 /**
  * A live map's runtime over the recording fakes: a map service already on
  * the page, the fake database, drawing surfaces that record, the app's
- * formatters and trip link, and the global timers (tests fake them).
+ * formatters and trip link, and the global timers (tests fake them). The
+ * map service's overlays are loaded unless asked otherwise, as a test of a
+ * model finds them once its map is drawn.
  */
-export function runtimeWithFakes() {
+export function runtimeWithFakes({ overlaysLoaded = true } = {}) {
   const host = new FakeMapScriptHost();
   host.provider = true;
   const db = new FakeRealtimeDatabase();
   const maps = new FakeMaps();
+  maps.overlaysLoaded = overlaysLoaded;
   const surfaces = new RecordingSurfaces();
   const library = new TrackingLibrary({ host, db, now: () => Date.now() });
   library.formatters = {
