@@ -96,3 +96,13 @@ export class FakeMapScriptHost implements MapScriptHost {
     this.failures[this.failures.length - 1]?.();
   }
 }
+
+/** A load that runs once while it succeeds or is under way; after a failure the next call tries again. */
+export function loadOnce(load: () => Promise<void>): () => Promise<void> {
+  let loading: Promise<void> | undefined;
+  return () =>
+    (loading ??= load().catch((err: unknown) => {
+      loading = undefined;
+      throw err;
+    }));
+}

@@ -10,9 +10,9 @@ import type {
   GeocodeRequest,
   LatLng,
   MapEventName,
-  MapMarker,
+  LiveMarker,
   MapsAdapter,
-  MapView,
+  LiveMapView,
   MapViewOptions,
   MarkerOptions,
   PlacePrediction,
@@ -52,7 +52,7 @@ class Clickable {
 }
 
 /** A marker as it was drawn and changed; `removed` once it was taken off, by itself or with its map. */
-export class FakeMarker extends Clickable implements MapMarker {
+export class FakeMarker extends Clickable implements LiveMarker {
   removed = false;
   position: LatLng | undefined;
   icon: string | undefined;
@@ -117,7 +117,7 @@ export class FakeInfoWindow implements MapInfoWindow {
 }
 
 /** A map view that records what was done to it; tests play the user's gestures. */
-export class FakeMapView implements MapView {
+export class FakeMapView implements LiveMapView {
   center: LatLng;
   zoom: number;
   destroyed = false;
@@ -134,8 +134,6 @@ export class FakeMapView implements MapView {
   constructor(
     readonly container: HTMLElement,
     readonly options: MapViewOptions,
-    /** Whether the adapter has loaded its overlays: a line or window drawn before that fails, as on the real maps. */
-    private readonly overlays: () => boolean = () => true,
   ) {
     this.center = { ...options.center };
     this.zoom = options.zoom;
@@ -166,13 +164,11 @@ export class FakeMapView implements MapView {
     return marker;
   }
   addPolyline(options: PolylineOptions): FakePolyline {
-    if (!this.overlays()) throw new Error('The map overlays are not loaded');
     const line = new FakePolyline({ ...options, path: options.path.map((p) => ({ ...p })) });
     this.polylines.push(line);
     return line;
   }
   createInfoWindow(position: LatLng): FakeInfoWindow {
-    if (!this.overlays()) throw new Error('The map overlays are not loaded');
     const window = new FakeInfoWindow({ ...position });
     this.infoWindows.push(window);
     return window;
@@ -230,7 +226,7 @@ export class FakeMaps implements MapsAdapter {
   overlaysLoaded = false;
 
   createMap(container: HTMLElement, options: MapViewOptions): FakeMapView {
-    const map = new FakeMapView(container, options, () => this.overlaysLoaded);
+    const map = new FakeMapView(container, options);
     this.maps.push(map);
     return map;
   }
@@ -258,6 +254,11 @@ export class FakeMaps implements MapsAdapter {
     const call = new PendingCall<PredictionsRequest, PredictionsAnswer>(request);
     this.predictionCalls.push(call);
     return call.promise;
+  }
+  /** A live map works once the overlays are loaded, as on the real maps. */
+  createLiveMap(container: HTMLElement, options: MapViewOptions): FakeMapView {
+    if (!this.overlaysLoaded) throw new Error('The map overlays are not loaded');
+    return this.createMap(container, options);
   }
   loadOverlays(): Promise<void> {
     this.overlaysLoaded = true;

@@ -5,19 +5,18 @@ import type {
   DirectionsRequest,
   GeocodeAnswer,
   LatLng,
+  LiveMapView,
   MapEventName,
-  MapInfoWindow,
   MapMarker,
-  MapPolyline,
   MapsAdapter,
   MapView,
+  MapViewOptions,
   MarkerOptions,
   PlacePrediction,
   PlaceResult,
-  PolylineOptions,
   PredictionsAnswer,
 } from './maps';
-import { loadOnce } from './maps';
+import { loadOnce } from '../mapScript';
 
 /*
  * The hosted map service's browser client, over the script that the
@@ -29,10 +28,10 @@ export interface ServiceLatLng {
   lat(): number;
   lng(): number;
 }
-interface ServiceListener {
+export interface ServiceListener {
   remove(): void;
 }
-interface ServiceBounds {
+export interface ServiceBounds {
   extend(point: LatLng): ServiceBounds;
 }
 export interface ServiceMap {
@@ -50,7 +49,7 @@ export interface ServiceOverlay {
   setVisible(visible: boolean): void;
   addListener(event: string, handler: () => void): ServiceListener;
 }
-interface ServiceMarker extends ServiceOverlay {
+export interface ServiceMarker extends ServiceOverlay {
   setPosition(position: LatLng | null): void;
   setIcon(icon: string): void;
 }
@@ -123,28 +122,8 @@ export function answer<T, R>(call: (done: Callback<T>) => void, shape: (value: T
 
 export const literal = (p: LatLng): LatLng => ({ lat: p.lat, lng: p.lng });
 
-/** What markers and lines share: taps, and one way off the map. */
-export function overlay(drawn: ServiceOverlay, drawnSet: Set<ServiceOverlay>) {
-  const listeners = new Set<ServiceListener>();
-  return {
-    setVisible: (visible: boolean) => drawn.setVisible(visible),
-    onClick(handler: () => void) {
-      const listener = drawn.addListener('click', handler);
-      listeners.add(listener);
-      return () => {
-        listener.remove();
-        listeners.delete(listener);
-      };
-    },
-    remove() {
-      if (!drawnSet.delete(drawn)) return;
-      listeners.forEach((l) => l.remove());
-      drawn.setMap(null);
-    },
-  };
-}
-
-function marker(ns: MapsNamespace, map: ServiceMap, options: MarkerOptions, drawnSet: Set<ServiceOverlay>): MapMarker {
+/** A marker drawn on the map and kept in `drawnSet`, which the map's end takes off. */
+export function drawnMarker(ns: MapsNamespace, map: ServiceMap, options: MarkerOptions, drawnSet: Set<ServiceOverlay>): ServiceMarker {
   const drawn = new ns.Marker({
     map,
     ...(options.position && { position: literal(options.position) }),
@@ -153,34 +132,29 @@ function marker(ns: MapsNamespace, map: ServiceMap, options: MarkerOptions, draw
     ...(options.visible === false && { visible: false }),
   });
   drawnSet.add(drawn);
+  return drawn;
+}
+
+function marker(ns: MapsNamespace, map: ServiceMap, options: MarkerOptions, drawnSet: Set<ServiceOverlay>): MapMarker {
+  const drawn = drawnMarker(ns, map, options, drawnSet);
   return {
-    ...overlay(drawn, drawnSet),
-    setPosition: (position) => drawn.setPosition(literal(position)),
-    setIcon: (icon) => drawn.setIcon(icon),
+    remove() {
+      if (!drawnSet.delete(drawn)) return;
+      drawn.setMap(null);
+    },
   };
 }
 
-function bounds(ns: MapsNamespace, box: { south: number; west: number; north: number; east: number }): ServiceBounds {
-  return new ns.LatLngBounds().extend({ lat: box.south, lng: box.west }).extend({ lat: box.north, lng: box.east });
-}
-
-/** Lines, the info window and directions: only the live maps draw them, so they load with the first of them. */
+/** What only the live maps use, loaded with the first of them: their map and directions. */
 export interface GoogleOverlays {
-  polyline(ns: MapsNamespace, map: ServiceMap, options: PolylineOptions, drawnSet: Set<ServiceOverlay>): MapPolyline;
-  infoWindow(ns: MapsNamespace, map: ServiceMap, position: LatLng, windows: Set<ServiceInfoWindow>): MapInfoWindow;
+  createMap(ns: MapsNamespace, container: HTMLElement, options: MapViewOptions): LiveMapView;
   directions(ns: MapsNamespace, request: DirectionsRequest): Promise<DirectionsAnswer>;
 }
 
-let overlays: GoogleOverlays | undefined;
-function loadedOverlays(): GoogleOverlays {
-  if (!overlays) throw new Error('The map overlays are not loaded');
-  return overlays;
-}
 
-function mapView(ns: MapsNamespace, map: ServiceMap, container: HTMLElement): MapView {
+/** The map, its listeners and what is drawn on it, which the live map's view builds on. */
+export function mapView(ns: MapsNamespace, map: ServiceMap, container: HTMLElement, drawnSet = new Set<ServiceOverlay>()): MapView {
   const listeners = new Set<ServiceListener>();
-  const markers = new Set<ServiceOverlay>();
-  const windows = new Set<ServiceInfoWindow>();
   return {
     getCenter: () => point(map.getCenter()),
     setCenter: (center) => map.setCenter({ lat: center.lat, lng: center.lng }),
@@ -194,28 +168,25 @@ function mapView(ns: MapsNamespace, map: ServiceMap, container: HTMLElement): Ma
         listeners.delete(listener);
       };
     },
-    addMarker: (options) => marker(ns, map, options, markers),
-    addPolyline: (options) => loadedOverlays().polyline(ns, map, options, markers),
-    createInfoWindow: (position) => loadedOverlays().infoWindow(ns, map, position, windows),
-    fitBounds: (box) => map.fitBounds(bounds(ns, box)),
-    panToBounds: (box) => map.panToBounds(bounds(ns, box)),
-    panTo: (point) => map.panTo(literal(point)),
-    resize: () => ns.event?.trigger(map, 'resize'),
+    addMarker: (options) => marker(ns, map, options, drawnSet),
     destroy() {
       listeners.forEach((l) => l.remove());
       listeners.clear();
-      windows.forEach((w) => w.close());
-      windows.clear();
       // The service keeps a marker or a line drawn for as long as it holds a map, even one whose page element is gone.
-      markers.forEach((m) => m.setMap(null));
-      markers.clear();
+      drawnSet.forEach((m) => m.setMap(null));
+      drawnSet.clear();
       container.replaceChildren();
     },
   };
 }
 
 /** The adapter over the hosted client; `maps` finds the client once its script is there. */
-export function createGoogleMaps(maps: () => MapsNamespace | undefined): MapsAdapter {
+export function createGoogleMaps(maps: () => MapsNamespace | undefined, overlays: () => Promise<GoogleOverlays>): MapsAdapter {
+  let live: GoogleOverlays | undefined;
+  const loadedOverlays = (): GoogleOverlays => {
+    if (!live) throw new Error('The map overlays are not loaded');
+    return live;
+  };
   const need = (): MapsNamespace => {
     const ns = maps();
     if (!ns) throw new Error('The map script is not loaded');
@@ -262,7 +233,8 @@ export function createGoogleMaps(maps: () => MapsNamespace | undefined): MapsAda
         { status: 'ERROR', predictions: [] },
       );
     },
-    loadOverlays: loadOnce(() => import('./googleOverlays').then((m) => void (overlays = m.googleOverlays))),
+    loadOverlays: loadOnce(() => overlays().then((o) => void (live = o))),
+    createLiveMap: (container, options) => loadedOverlays().createMap(need(), container, options),
     directions(request) {
       let ns: MapsNamespace;
       try {

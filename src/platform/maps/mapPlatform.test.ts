@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { FakeMapScriptHost } from '../mapScript';
 import { withAdapterModule } from './mapPlatform';
-import { loadOnce } from './maps';
+import { loadOnce } from '../mapScript';
 
 function loadable() {
   let finish!: () => void;

@@ -33,6 +33,7 @@ function loaded(current: () => MapsAdapter | undefined): MapsAdapter {
     createPlaceService: (container) => need().createPlaceService(container),
     placePredictions: (request) => need().placePredictions(request),
     loadOverlays: () => need().loadOverlays(),
+    createLiveMap: (container, options) => need().createLiveMap(container, options),
     directions: (request) => need().directions(request),
     providerImage: (path) => need().providerImage(path),
   };
@@ -80,12 +81,16 @@ export function createMapPlatform({ key, serviceUrl, win }: MapPlatformOptions):
   if (serviceUrl) {
     return {
       // The stand-in's map comes in its own chunk, which a deployment never loads.
-      host: createModuleMapScriptHost(() => import('./standinMaps').then((m) => void (maps = m.createStandinMaps(serviceUrl)))),
+      host: createModuleMapScriptHost(() =>
+        import('./standinMaps').then((m) => void (maps = m.createStandinMaps(serviceUrl, () => import('./standinOverlays').then((o) => o.standinOverlays)))),
+      ),
       maps: loaded(() => maps),
     };
   }
   const page = createBrowserMapScriptHost(win, key);
   // A build without a key has no map: its load fails at once, and the adapter is never fetched.
-  const host = key ? withAdapterModule(page, () => import('./googleMaps').then((m) => void (maps = m.createGoogleMaps(() => m.pageMapsNamespace(win))))) : page;
+  // The live maps' part of either adapter loads with the first live map.
+  const liveGoogle = () => import('./googleOverlays').then((o) => o.googleOverlays);
+  const host = key ? withAdapterModule(page, () => import('./googleMaps').then((m) => void (maps = m.createGoogleMaps(() => m.pageMapsNamespace(win), liveGoogle)))) : page;
   return { host, key, maps: loaded(() => maps) };
 }

@@ -5,8 +5,11 @@
  * folder can be tested with the recording fake.
  *
  * The interfaces grow by new members only, so that what a screen was
- * written against keeps working: markers that move, change picture, hide and
- * answer taps, lines, the info window, bounds and driving directions.
+ * written against keeps working. What only the live maps use (markers that
+ * move, change picture, hide and answer taps, lines, the info window, bounds
+ * and driving directions) is a live map view of its own, whose code loads
+ * with the first live map: the app's start loads the map adapter beside the
+ * map script and should not carry it.
  */
 
 export interface LatLng {
@@ -54,13 +57,17 @@ export interface MarkerOptions {
 
 /** A marker drawn on a map view. */
 export interface MapMarker {
+  /** Takes the marker off its map for good. */
+  remove(): void;
+}
+
+/** A marker of a live map, which moves, changes picture, hides and answers taps. */
+export interface LiveMarker extends MapMarker {
   setPosition(position: LatLng): void;
   setIcon(icon: string): void;
   setVisible(visible: boolean): void;
   /** Runs `handler` on every tap; the returned function stops it. */
   onClick(handler: () => void): () => void;
-  /** Takes the marker off its map for good. */
-  remove(): void;
 }
 
 export interface PolylineOptions {
@@ -96,35 +103,6 @@ export interface LatLngBounds {
   east: number;
 }
 
-/** Grows a box point by point; `box()` is undefined while no point was added. */
-export class BoundsBuilder {
-  private south = Infinity;
-  private west = Infinity;
-  private north = -Infinity;
-  private east = -Infinity;
-  extend(lat: number, lng: number): this {
-    if (lat < this.south) this.south = lat;
-    if (lat > this.north) this.north = lat;
-    if (lng < this.west) this.west = lng;
-    if (lng > this.east) this.east = lng;
-    return this;
-  }
-  box(): LatLngBounds | undefined {
-    return this.south === Infinity ? undefined : { south: this.south, west: this.west, north: this.north, east: this.east };
-  }
-}
-
-/** The smallest box that holds the points; undefined for none. */
-export function boundsOf(points: readonly LatLng[]): LatLngBounds | undefined {
-  const builder = new BoundsBuilder();
-  for (const p of points) builder.extend(p.lat, p.lng);
-  return builder.box();
-}
-
-export function centerOf(bounds: LatLngBounds): LatLng {
-  return { lat: (bounds.south + bounds.north) / 2, lng: (bounds.west + bounds.east) / 2 };
-}
-
 export interface MapView {
   getCenter(): LatLng;
   setCenter(center: LatLng): void;
@@ -132,8 +110,16 @@ export interface MapView {
   setZoom(zoom: number): void;
   /** Subscribes to a map event; the returned function unsubscribes. */
   on(event: MapEventName, handler: () => void): () => void;
-  /** Draws a marker on this map, shown at once unless told otherwise. */
+  /** Draws a marker on this map, shown at once. */
   addMarker(options: MarkerOptions): MapMarker;
+  /** Drops every subscription, takes every marker, line and window off and removes the map's page elements. */
+  destroy(): void;
+}
+
+/** The map of a live map screen: markers that move and answer taps, lines, the info window, bounds. */
+export interface LiveMapView extends MapView {
+  /** Draws a marker, shown at once unless told otherwise. */
+  addMarker(options: MarkerOptions): LiveMarker;
   addPolyline(options: PolylineOptions): MapPolyline;
   /** The info window of this map, closed until opened. */
   createInfoWindow(position: LatLng): MapInfoWindow;
@@ -145,8 +131,6 @@ export interface MapView {
   panTo(point: LatLng): void;
   /** The map's page element may have changed size. */
   resize(): void;
-  /** Drops every subscription, takes every marker, line and window off and removes the map's page elements. */
-  destroy(): void;
 }
 
 export interface AddressComponent {
@@ -249,11 +233,12 @@ export interface MapsAdapter {
   createPlaceService(container: HTMLElement): PlaceService;
   placePredictions(request: PredictionsRequest): Promise<PredictionsAnswer>;
   /**
-   * Loads lines, the info window and directions, which only the live maps
-   * draw, so that the app's start does not carry them: `addPolyline`,
-   * `createInfoWindow` and `directions` work once it has resolved.
+   * Loads what only the live maps use (their map, markers that move, lines,
+   * the info window, directions), so that the app's start does not carry
+   * it: `createLiveMap` and `directions` work once it has resolved.
    */
   loadOverlays(): Promise<void>;
+  createLiveMap(container: HTMLElement, options: MapViewOptions): LiveMapView;
   /** Driving directions; never rejects, a failure is a status other than "OK". */
   directions(request: DirectionsRequest): Promise<DirectionsAnswer>;
   /** The address of one of the service's own images ("/mapfiles/markers2/marker.png"). */
@@ -261,13 +246,3 @@ export interface MapsAdapter {
 }
 
 export const OK: MapsStatus = 'OK';
-
-/** A load that runs once while it succeeds or is under way; after a failure the next call tries again. */
-export function loadOnce(load: () => Promise<void>): () => Promise<void> {
-  let loading: Promise<void> | undefined;
-  return () =>
-    (loading ??= load().catch((err: unknown) => {
-      loading = undefined;
-      throw err;
-    }));
-}

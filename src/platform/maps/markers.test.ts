@@ -1,15 +1,21 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createGoogleMaps, type MapsNamespace } from './googleMaps';
 import { createStandinMaps } from './standinMaps';
+import { standinOverlays } from './standinOverlays';
+import { googleOverlays } from './googleOverlays';
+
+const standinLive = () => Promise.resolve(standinOverlays);
 
 const centre = { lat: 40.75, lng: -73.98 };
 const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
 
-function standinMap() {
+/** A live map of the stand-in, its code loaded. */
+async function standinMap() {
   const container = document.createElement('div');
   document.body.append(container);
-  const maps = createStandinMaps('http://maps.test');
-  const map = maps.createMap(container, { center: centre, zoom: 15 });
+  const maps = createStandinMaps('http://maps.test', standinLive);
+  await maps.loadOverlays();
+  const map = maps.createLiveMap(container, { center: centre, zoom: 15 });
   const drawn = (kind: string) => [...container.querySelectorAll<HTMLElement | SVGElement>(`[data-kind="${kind}"]`)];
   const layer = container.querySelector<HTMLElement>('.kv-standin-map__layer')!;
   return { container, maps, map, drawn, layer };
@@ -20,7 +26,9 @@ const px = (deg: number, zoom = 15) => (deg / (360 / (256 * 2 ** zoom))).toFixed
 
 describe('the stand-in map', () => {
   it('draws markers as elements that say what they are, placed from the centre, moving with the map and gone when taken off or with the map', async () => {
-    const { container, map, drawn, layer } = standinMap();
+    // A live map needs the code that loads with the first of them.
+    expect(() => createStandinMaps('http://maps.test', standinLive).createLiveMap(document.createElement('div'), { center: centre, zoom: 15 })).toThrow('The map overlays are not loaded');
+    const { container, map, drawn, layer } = await standinMap();
     const here = map.addMarker({ position: centre, icon: 'img/ballmarker32.png', title: 'Pickup: Grand Central' });
     const east = map.addMarker({ position: { lat: 40.75, lng: -73.97 } });
     const named = map.addMarker({ id: 'driver17', icon: 'data:image/png;base64,AA', visible: false });
@@ -64,10 +72,8 @@ describe('the stand-in map', () => {
     container.remove();
   });
 
-  it('draws lines and the info window as elements too, once their code has loaded, and fits and pans to boxes', async () => {
-    const { container, maps, map, drawn } = standinMap();
-    expect(() => map.addPolyline({ path: [centre], strokeColor: '#000', strokeWeight: 1 })).toThrow('The map overlays are not loaded');
-    await maps.loadOverlays();
+  it('draws lines and the info window as elements too, and fits and pans to boxes', async () => {
+    const { container, map, drawn } = await standinMap();
     const line = map.addPolyline({ id: 'route5', path: [centre, { lat: 40.76, lng: -73.97 }], strokeColor: '#3071a9', strokeWeight: 6, visible: false });
     expect(drawn('polyline').map((el) => ({ ...(el as SVGElement).dataset }))).toEqual([{ kind: 'polyline', id: 'route5', position: '40.75000, -73.98000', points: '2', hidden: 'true' }]);
     expect(container.querySelector('polyline')?.getAttribute('points')).toBe(`0.0,0.0 ${px(0.01)},${px(-0.01)}`);
@@ -102,7 +108,7 @@ describe('the stand-in map', () => {
 
   it('asks the stand-in for directions with stops and points to pass, and takes only an answer of the right shape', async () => {
     const fetchFn = vi.fn(async (_url: string) => new Response(JSON.stringify({ status: 'OK', routes: [{ legs: [] }] })));
-    const maps = createStandinMaps('http://maps.test/maps/', fetchFn as unknown as typeof fetch);
+    const maps = createStandinMaps('http://maps.test/maps/', standinLive, fetchFn as unknown as typeof fetch);
     await maps.loadOverlays();
     const request = {
       origin: { lat: 1, lng: 2 },
@@ -196,13 +202,15 @@ describe('the hosted map', () => {
         }
       },
     } as unknown as MapsNamespace;
-    const maps = createGoogleMaps(() => ns);
+    const maps = createGoogleMaps(() => ns, () => Promise.resolve(googleOverlays));
     return { maps, made, mapCalls, request: () => routeRequest };
   }
 
-  it('draws markers with their picture, label and visibility, moves, hides and taps them, and takes them off once, by themselves or with the map', () => {
+  it('draws markers with their picture, label and visibility, moves, hides and taps them, and takes them off once, by themselves or with the map', async () => {
     const { maps, made } = hosted();
-    const map = maps.createMap(document.createElement('div'), { center: centre, zoom: 15 });
+    expect(() => maps.createLiveMap(document.createElement('div'), { center: centre, zoom: 15 })).toThrow('The map overlays are not loaded');
+    await maps.loadOverlays();
+    const map = maps.createLiveMap(document.createElement('div'), { center: centre, zoom: 15 });
     const first = map.addMarker({ position: centre, icon: 'img/redmarker32.png', title: 'Dropoff: JFK' });
     const second = map.addMarker({ icon: 'data:x', visible: false });
     expect(made.map((m) => ({ ...m.options, map: typeof m.options.map }))).toEqual([
@@ -226,11 +234,10 @@ describe('the hosted map', () => {
     ]);
   });
 
-  it('draws lines and the info window once their code has loaded, fits and pans to boxes, and asks for directions as the service wants them', async () => {
+  it('draws lines and the info window, fits and pans to boxes, and asks for directions as the service wants them', async () => {
     const { maps, made, mapCalls, request } = hosted();
-    const map = maps.createMap(document.createElement('div'), { center: centre, zoom: 15 });
-    expect(() => map.createInfoWindow(centre)).toThrow('The map overlays are not loaded');
     await maps.loadOverlays();
+    const map = maps.createLiveMap(document.createElement('div'), { center: centre, zoom: 15 });
     map.addPolyline({ path: [centre], strokeColor: '#3071a9', strokeWeight: 6, visible: false });
     const window = map.createInfoWindow(centre);
     window.setContent('<b>x</b>');

@@ -1,9 +1,9 @@
-import type { MapView } from '@/platform/maps/maps';
+import type { LiveMapView } from '@/platform/maps/maps';
 
 /** Something drawn on a live map: it keeps its own state and is drawn only once it has a map. */
 export abstract class GObject {
   visible = true;
-  protected map: MapView | undefined;
+  protected map: LiveMapView | undefined;
 
   /** Stores the flag; on a map, the drawn object shows or hides (made first if need be). */
   setVisible(visible: boolean): void {
@@ -15,11 +15,11 @@ export abstract class GObject {
     return this.map !== undefined;
   }
 
-  setMap(map: MapView | undefined): void {
+  setMap(map: LiveMapView | undefined): void {
     this.map = map;
   }
 
-  getMap(): MapView | undefined {
+  getMap(): LiveMapView | undefined {
     return this.map;
   }
 

@@ -1,10 +1,10 @@
-import type { LatLng, MapMarker } from '@/platform/maps/maps';
+import type { LatLng, LiveMarker } from '@/platform/maps/maps';
 import { DrawnObject } from './GObject';
 import { isDegrees } from './records';
 import type { MapRuntime } from './runtime';
 
 /** A marker of a live map; its drawn marker is made at most once, on its map. */
-export abstract class MarkerModel extends DrawnObject<MapMarker> {
+export abstract class MarkerModel extends DrawnObject<LiveMarker> {
   latitude: number | undefined;
   longitude: number | undefined;
   icon = '';
@@ -31,7 +31,7 @@ export abstract class MarkerModel extends DrawnObject<MapMarker> {
   }
 
   /** The drawn marker: made on the model's map the first time, without a position and hidden while there is none. */
-  make(): MapMarker {
+  make(): LiveMarker {
     if (this.drawn) return this.drawn;
     if (!this.map) throw new Error('The marker has no map');
     const position = this.point();

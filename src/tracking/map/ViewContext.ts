@@ -1,5 +1,5 @@
-import type { LatLng, LatLngBounds, MapStyle, MapView, MapViewOptions } from '@/platform/maps/maps';
-import { BoundsBuilder, boundsOf } from '@/platform/maps/maps';
+import type { LatLng, LatLngBounds, LiveMapView, MapStyle, MapViewOptions } from '@/platform/maps/maps';
+import { BoundsBuilder, boundsOf } from '@/platform/maps/bounds';
 import { EventsObject } from '../library/EventsObject';
 import type { Reference } from '../library/Reference';
 import { AddressesPolyline, DIRECTIONS_FAILED } from './AddressesPolyline';
@@ -58,7 +58,7 @@ export class ViewContext extends EventsObject {
   readonly polylines: AddressesPolyline[] = [];
   readonly infoWindow: InfoWindowModel;
   readonly map: { center: { latitude: number; longitude: number } | undefined; zoom: number; mapTypeId: string; styles: readonly MapStyle[] };
-  provider: MapView | undefined;
+  provider: LiveMapView | undefined;
   private readonly drivers = new Map<string, DriverMarker>();
   private readonly teardown: Array<() => void> = [];
   private readonly fits = new Set<unknown>();
@@ -90,7 +90,7 @@ export class ViewContext extends EventsObject {
         mapTypeId: this.map.mapTypeId,
         styles: this.map.styles,
       };
-      this.provider = this.rt.maps.createMap(element, options);
+      this.provider = this.rt.maps.createLiveMap(element, options);
       this.infoWindow.setMap(this.provider);
       for (const m of this.markers) this.attachMarker(m);
       for (const l of this.polylines) this.attachLine(l);
