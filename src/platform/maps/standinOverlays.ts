@@ -227,7 +227,15 @@ class StandinInfoWindow implements MapInfoWindow {
   place(frame: Frame): void {
     const { x, y } = pixels(frame, this.position);
     // Above the point, clear of a marker's picture.
-    this.el.style.transform = `${shift(x, y - 26)} translate(-50%,-100%)`;
+    const above = `${shift(x, y - 26)} translate(-50%,-100%)`;
+    this.el.style.transform = above;
+    // An open bubble stays inside the map's sides, as the hosted map keeps it in view.
+    const map = this.el.closest('.kv-standin-map');
+    if (this.el.style.display === 'none' || !map) return;
+    const box = this.el.getBoundingClientRect();
+    const area = map.getBoundingClientRect();
+    const dx = Math.min(0, area.right - 4 - box.right) || Math.max(0, area.left + 4 - box.left);
+    if (dx) this.el.style.transform = `translate(${dx.toFixed(1)}px,0) ${above}`;
   }
   setPosition(position: LatLng): void {
     this.position = { lat: position.lat, lng: position.lng };
