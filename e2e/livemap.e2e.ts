@@ -40,6 +40,8 @@ async function openList(email = 'admin@demo.test') {
   await e2e.seedUser(email);
   await e2e.open('/app/active_trips');
   await listScreen().waitFor();
+  // A tap while the framework still slides the screen in can be lost to it.
+  await e2e.page.waitForFunction(() => !document.getAnimations().some((a) => (a.effect as KeyframeEffect | null)?.target?.classList.contains('ion-page')));
 }
 
 /** Scrolls the list to its very end, where the endless list asks for the next page. */
