@@ -5,7 +5,7 @@ import type { DriverNode } from '../records/DriverNode';
 import { badgeColour } from './badge';
 import { driverText } from './infoTexts';
 import { MarkerModel } from './MarkerModel';
-import { isDegrees } from './records';
+import { isPosition } from './records';
 import type { MapRuntime } from './runtime';
 
 /** A driver record as the live map reads it: a `DriverNode` of any device, fields possibly missing or of another type. */
@@ -153,8 +153,8 @@ export class DriverMarker extends MarkerModel {
       // The same badge (a new fix of the same driver) is the picture the marker already shows.
       if (this.icon !== before) this.onIconChanged();
     }
-    const { lat, lng } = record;
-    if (!isDegrees(lat) || !isDegrees(lng)) return;
+    if (!isPosition(record.lat, record.lng)) return;
+    const [lat, lng] = [record.lat as number, record.lng as number];
     if (animate && this.hasLocation()) this.translateTo({ latitude: lat, longitude: lng }, completed);
     else {
       this.latitude = lat;

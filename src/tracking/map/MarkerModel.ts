@@ -1,6 +1,6 @@
 import type { LatLng, LiveMarker } from '@/platform/maps/maps';
 import { DrawnObject } from './GObject';
-import { isDegrees } from './records';
+import { isPosition } from './records';
 import type { MapRuntime } from './runtime';
 
 /** A marker of a live map; its drawn marker is made at most once, on its map. */
@@ -23,7 +23,7 @@ export abstract class MarkerModel extends DrawnObject<LiveMarker> {
   }
 
   hasLocation(): boolean {
-    return isDegrees(this.latitude) && isDegrees(this.longitude);
+    return isPosition(this.latitude, this.longitude);
   }
 
   point(): LatLng | undefined {

@@ -98,6 +98,16 @@ describe('the live map following its reference', () => {
     expect(m.drivers()).toHaveLength(3);
   });
 
+  it('leaves out degrees off the earth, at the first read, in a new record and in a change of a drawn driver, so the fit keeps to the real ones', async () => {
+    const m = await liveMap({ '1:a': driverRecord('1', { lat: 40, lng: -74 }), '2:a': driverRecord('2', { lat: 1e308, lng: 9e307 }) });
+    m.db.set('drivers/7/3:a', driverRecord('3', { lat: 40.5, lng: 200 }));
+    m.db.set('drivers/7/1:a', driverRecord('1', { lat: -91, lng: -74 }));
+    vi.advanceTimersByTime(FIT_DELAY_MS + 100 * STEP_MS);
+    expect(m.drivers().map((d) => [d.options.id, m.at(d)])).toEqual([['driver1', [40, -74]]]);
+    const fit = m.map.views.filter((v) => v.op === 'fit').at(-1);
+    expect(fit).toEqual({ op: 'fit', bounds: { south: 40, west: -74, north: 40, east: -74 } });
+  });
+
   it('a view destroyed mid-fit and mid-glide fits and draws nothing more, ignores later records and closes its stream', async () => {
     const m = await liveMap({ '1:a': driverRecord('1', { lat: 40 }) });
     vi.advanceTimersByTime(FIT_DELAY_MS);

@@ -7,7 +7,7 @@ import { AddressMarker } from './AddressMarker';
 import { DriverMarker, driverMarkerId, type DriverRecord } from './DriverMarker';
 import { InfoWindowModel } from './InfoWindowModel';
 import type { MarkerModel } from './MarkerModel';
-import { isDegrees, sameId, typeHas, type MapOrder } from './records';
+import { isDegrees, isPosition, sameId, typeHas, type MapOrder } from './records';
 import type { MapRuntime } from './runtime';
 
 /** The live map's look: roads plain, parcels, buildings and transit off, water and main roads tinted. */
@@ -307,7 +307,7 @@ export class ViewContext extends EventsObject {
       marker.key = key;
       return;
     }
-    if (!isDegrees(record.lat) || !isDegrees(record.lng)) return;
+    if (!isPosition(record.lat, record.lng)) return;
     const made = new DriverMarker(this.rt, record);
     made.key = key;
     if (this.provider) this.attachMarker(made);

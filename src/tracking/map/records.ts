@@ -36,3 +36,11 @@ export function sameId(a: unknown, b: unknown): boolean {
 export function isDegrees(value: unknown): value is number {
   return typeof value === 'number' && Number.isFinite(value);
 }
+
+/**
+ * A place on the earth: a phone or a server that sends degrees out of range
+ * would otherwise pull every fit of the map off the world.
+ */
+export function isPosition(latitude: unknown, longitude: unknown): boolean {
+  return isDegrees(latitude) && isDegrees(longitude) && Math.abs(latitude) <= 90 && Math.abs(longitude) <= 180;
+}
