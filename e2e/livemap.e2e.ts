@@ -133,6 +133,27 @@ describe('active trips', () => {
   });
 });
 
+describe('who may open the live maps', () => {
+  it('a driver who types their addresses stays on Home: no trips are asked for and no stream opens; the manager after him gets in', async () => {
+    await session.signIn('driver@demo.test', 'zavo-driver');
+    for (const address of ['#/app/map_view/0', '#/app/map_view/2701', '#/app/active_trips']) {
+      await e2e.page.evaluate((hash) => (location.hash = hash), address);
+      await e2e.page.waitForURL(/#\/app\/home$/);
+    }
+    await e2e.page.waitForTimeout(500);
+    // Home asks for its own trips; the active trips' query is never sent.
+    const activeTrips = searches().filter((r) => r.query.page_size === '8' && r.query.date_type === 'pickup_date');
+    expect([activeTrips.length, e2e.standin.requests(DETAIL).length, e2e.standin.realtime.openStreams()]).toEqual([0, 0, 0]);
+
+    await session.signOut();
+    await session.signIn('manager@demo.test', 'zavo-manager');
+    await e2e.page.evaluate(() => (location.hash = '#/app/active_trips'));
+    await row('ZV2701').waitFor();
+    await e2e.page.evaluate(() => (location.hash = '#/app/map_view/0'));
+    await expect.poll(driversShown).toEqual(['driver10', 'driver11', 'driver8', 'driver9']);
+  });
+});
+
 describe('the live map of a trip', () => {
   it('with the detail before the first put shows its addresses, its route and only its driver; a change in the tree moves him', async () => {
     await openList();

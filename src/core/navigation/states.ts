@@ -17,6 +17,11 @@ export interface AppStateDef {
 }
 
 const authenticated: RequirementSpec = { authenticated: 'login' };
+/**
+ * The live maps show where every driver of the company is: only those who
+ * dispatch may open them, also by typing their address.
+ */
+const dispatchers: RequirementSpec = { authenticated: 'login', role: { redirect: 'app.home', args: ['admin', 'manager'] } };
 
 /**
  * The booking wizard's states, registered before the app's own. None has a
@@ -44,8 +49,8 @@ export const appStates: AppStateDef[] = [
   { name: 'forgot_password', url: '/forgot_password', page: 'forgot_password', controller: 'ForgotPasswordCtrl' },
   { name: 'app.activities', parent: 'app', url: '/activities', page: 'activity/index', controller: 'ActivitiesCtrl', requirement: authenticated, cache: false },
   { name: 'app.jobs', parent: 'app', url: '/jobs', page: 'jobs', controller: 'JobsCtrl', requirement: authenticated },
-  { name: 'app.active_trips', parent: 'app', url: '/active_trips', page: 'location/active_trips', controller: 'ActiveTripsCtrl', requirement: authenticated },
-  { name: 'app.map_view', parent: 'app', url: '/map_view/:order_id', page: 'location/map', controller: 'MapViewCtrl', requirement: authenticated, cache: false },
+  { name: 'app.active_trips', parent: 'app', url: '/active_trips', page: 'location/active_trips', controller: 'ActiveTripsCtrl', requirement: dispatchers },
+  { name: 'app.map_view', parent: 'app', url: '/map_view/:order_id', page: 'location/map', controller: 'MapViewCtrl', requirement: dispatchers, cache: false },
   { name: 'app.location_permission', parent: 'app', url: '/location_permission?:origin&:params', page: 'location/location_permission', controller: 'LocationPermissionCtrl' },
   { name: 'app.order_acceptance', parent: 'app', url: '/trips/:order_id/acceptance', page: 'order_acceptance', controller: 'AcceptanceCtrl', requirement: authenticated },
   { name: 'app.order_activities', parent: 'app', url: '/trips/:order_id/activities', page: 'activity/index', controller: 'ActivitiesCtrl', requirement: authenticated, cache: false },
