@@ -198,16 +198,24 @@ describe('the live map of a trip', () => {
   });
 
   it('a failed detail ends the loading row with no trip row; a failed route is asked again as the map moves onto the trip', async () => {
-    e2e.standin.failNext(DETAIL, { status: 500 });
     await e2e.seedUser('admin@demo.test');
-    await e2e.open('/app/map_view/2701');
-    await expect.poll(driversShown).toEqual(['driver10', 'driver11', 'driver8', 'driver9']);
-    await expect.poll(() => mapScreen().locator('ion-spinner').count()).toBe(0);
-    expect(await mapScreen().getByText('View trip details').count()).toBe(0);
+    // A server error, and a sign-on page or an empty body that came with 200: the trip was not had, and the map says so.
+    for (const fail of [() => e2e.standin.failNext(DETAIL, { status: 500 }), () => e2e.standin.htmlNext(DETAIL), () => e2e.standin.emptyNext(DETAIL)]) {
+      fail();
+      // A load of its own each time: the same address again would not build the screen anew.
+      await e2e.page.goto('about:blank');
+      await e2e.open('/app/map_view/2701');
+      await mapScreen().getByRole('alert').filter({ hasText: 'Could not load trip detail' }).waitFor();
+      await expect.poll(driversShown).toEqual(['driver10', 'driver11', 'driver8', 'driver9']);
+      await expect.poll(() => mapScreen().locator('ion-spinner').count()).toBe(0);
+      expect(await mapScreen().getByText('View trip details').count()).toBe(0);
+      expect(await addressesShown()).toEqual([]);
+    }
 
     e2e.standin.failNext('maps/directions.json', { status: 200, body: { status: 'ZERO_RESULTS', routes: [] } });
     await e2e.page.evaluate(() => (location.hash = '#/app/map_view/2703'));
     await mapScreen().getByText('#ZV2703').waitFor();
+    expect(await mapScreen().getByText('Could not load trip detail').count()).toBe(0);
     await expect.poll(addressesShown).toEqual(['address92721', 'address92722']);
     await expect.poll(() => e2e.standin.requests('maps/directions.json').length).toBe(2);
     await expect.poll(async () => (await shown('polyline')).map((l) => l.hidden)).toEqual(['false']);

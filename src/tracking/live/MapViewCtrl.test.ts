@@ -75,11 +75,12 @@ describe('the live map screen', () => {
     expect([ctrl.referenceFilter({ id: '17' }), ctrl.referenceFilter({ id: '18' }), ctrl.referenceFilter({})]).toEqual([true, false, false]);
   });
 
-  it('a failed detail ends the loading row, shows no trip row and draws nothing; every driver stays followed', () => {
+  it('a failed detail ends the loading row, says so, shows no trip row and draws nothing; every driver stays followed', () => {
     const { ctrl, view, log, answer, s } = setup('41');
+    expect(s.failed).toBe(false);
     answer().fail();
     ctrl.onMapReady(view);
-    expect([s.is_loading, s.order?.id, log, ctrl.referenceFilter({ id: '5' })]).toEqual([false, undefined, [], true]);
+    expect([s.is_loading, s.failed, s.order?.id, log, ctrl.referenceFilter({ id: '5' })]).toEqual([false, true, undefined, [], true]);
   });
 
   it('the trip row opens the trip screen with id and order_id', () => {

@@ -8,7 +8,11 @@ export interface MapViewState {
   order: ResourceRecord<Order> | undefined;
   view: ViewContext | undefined;
   is_loading: boolean;
+  /** The trip's detail could not be had: the map shows every driver, and says why. */
+  failed: boolean;
 }
+
+export const DETAIL_FAILED = 'Could not load trip detail';
 
 export interface MapViewDeps {
   orders: { detail(params: Record<string, unknown>, success: () => void, failure: () => void): ResourceRecord<Order> };
@@ -37,7 +41,7 @@ export class MapViewCtrl {
   private drawn = false;
 
   constructor(private readonly deps: MapViewDeps) {
-    this.state = shallowReactive<MapViewState>({ order: undefined, view: undefined, is_loading: true });
+    this.state = shallowReactive<MapViewState>({ order: undefined, view: undefined, is_loading: true, failed: false });
     const id = deps.params.order_id;
     if (allDrivers(id)) {
       this.state.is_loading = false;
@@ -47,7 +51,10 @@ export class MapViewCtrl {
       { id, order_id: id },
       () => this.onDetail(),
       // A trip that cannot be had shows no trip row, but the map is no longer waiting for it.
-      () => void (this.state.is_loading = false),
+      () => {
+        this.state.is_loading = false;
+        this.state.failed = true;
+      },
     );
   }
 
