@@ -197,6 +197,20 @@ describe('the live map of a trip', () => {
     expect(await driversShown()).toEqual(['driver10', 'driver11', 'driver8', 'driver9']);
   });
 
+  it('with the realtime database refusing the follow still shows the trip, its addresses and its route, and says the drivers cannot be shown', async () => {
+    await e2e.page.route('**/rtdb/**', async (route) => {
+      if ((route.request().headers().accept ?? '').includes('text/event-stream')) await route.fulfill({ status: 401, contentType: 'application/json', body: '{"error":"Permission denied"}' });
+      else await route.continue();
+    });
+    await e2e.seedUser('admin@demo.test');
+    await e2e.open('/app/map_view/2701');
+    await mapScreen().getByRole('alert').filter({ hasText: "Could not load the drivers' positions" }).waitFor();
+    await mapScreen().getByText('#ZV2701').waitFor();
+    await expect.poll(addressesShown).toEqual(['address92701', 'address92702', 'address92703']);
+    await expect.poll(async () => (await shown('polyline')).map((l) => l.id)).toEqual(['route2701']);
+    expect(await driversShown()).toEqual([]);
+  });
+
   it('a failed detail ends the loading row with no trip row; a failed route is asked again as the map moves onto the trip', async () => {
     await e2e.seedUser('admin@demo.test');
     // A server error, and a sign-on page or an empty body that came with 200: the trip was not had, and the map says so.

@@ -13,6 +13,7 @@ export interface MapViewState {
 }
 
 export const DETAIL_FAILED = 'Could not load trip detail';
+export const POSITIONS_FAILED = "Could not load the drivers' positions";
 
 export interface MapViewDeps {
   orders: { detail(params: Record<string, unknown>, success: () => void, failure: () => void): ResourceRecord<Order> };
