@@ -280,6 +280,14 @@ describe('Map View', () => {
     await expect.poll(() => e2e.standin.realtime.openStreams()).toBe(0);
   });
 
+  it('says so when the company settings that the map is built from cannot be had', async () => {
+    e2e.standin.failNext('config/settings.json', { status: 500, times: 5 });
+    await e2e.seedUser('admin@demo.test');
+    await e2e.open('/app/map_view/0');
+    await mapScreen().getByRole('alert').filter({ hasText: "Could not load the drivers' positions" }).waitFor();
+    expect(await shown('marker')).toEqual([]);
+  });
+
   it('shows the drivers again after a sign-out and a new sign-in, with one stream', async () => {
     await session.signIn('admin@demo.test', 'zavo-admin');
     for (let visit = 0; visit < 2; visit++) {
