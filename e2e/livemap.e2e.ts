@@ -134,8 +134,19 @@ describe('active trips', () => {
 });
 
 describe('who may open the live maps', () => {
-  it('a driver who types their addresses stays on Home: no trips are asked for and no stream opens; the manager after him gets in', async () => {
+  it('a driver after an administrator has neither entry, and typing their addresses keeps him on Home: no trips are asked for and no stream opens; the manager after him gets in', async () => {
+    await session.signIn('admin@demo.test', 'zavo-admin');
+    await session.openMenu();
+    expect(await session.visibleEntries()).toEqual(expect.arrayContaining(['Active Trips', 'Map View']));
+    await session.entry('Map View').click();
+    await expect.poll(() => e2e.standin.realtime.openStreams()).toBe(1);
+    await session.signOut();
     await session.signIn('driver@demo.test', 'zavo-driver');
+    await session.openMenu();
+    const entries = await session.visibleEntries();
+    expect([entries.includes('Active Trips'), entries.includes('Map View')]).toEqual([false, false]);
+    await e2e.page.keyboard.press('Escape');
+    e2e.standin.clearLog();
     for (const address of ['#/app/map_view/0', '#/app/map_view/2701', '#/app/active_trips']) {
       await e2e.page.evaluate((hash) => (location.hash = hash), address);
       await e2e.page.waitForURL(/#\/app\/home$/);
