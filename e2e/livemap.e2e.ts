@@ -208,6 +208,24 @@ describe('the live map of a trip', () => {
     expect(await driversShown()).toEqual(['driver10', 'driver11', 'driver8', 'driver9']);
   });
 
+  it('"View details" in an address\'s window opens the trip screen and ends the map; going back draws the trip again', async () => {
+    await openList();
+    await row('ZV2701').click();
+    await expect.poll(addressesShown).toEqual(['address92701', 'address92702', 'address92703']);
+    await tapMarker(mapScreen().locator('[data-id="address92701"]'));
+    await drawn('info-window').getByRole('link', { name: 'View details' }).click();
+    const tripScreen = e2e.page.locator('[data-state="app.order_detail"]:not(.ion-page-hidden)');
+    await tripScreen.getByText('Show trip on map').waitFor();
+    await e2e.page.waitForURL(/#\/app\/trips\/2701\?order_id=2701$/);
+    await expect.poll(() => e2e.standin.realtime.openStreams()).toBe(0);
+    expect(await e2e.page.locator('[data-state="app.map_view"]:not(.ion-page-hidden)').count()).toBe(0);
+
+    await e2e.page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+    await e2e.page.waitForURL(/#\/app\/map_view\/2701$/);
+    await expect.poll(addressesShown).toEqual(['address92701', 'address92702', 'address92703']);
+    await expect.poll(() => e2e.standin.realtime.openStreams()).toBe(1);
+  });
+
   it('with the realtime database refusing the follow still shows the trip, its addresses and its route, and says the drivers cannot be shown', async () => {
     await e2e.page.route('**/rtdb/**', async (route) => {
       if ((route.request().headers().accept ?? '').includes('text/event-stream')) await route.fulfill({ status: 401, contentType: 'application/json', body: '{"error":"Permission denied"}' });
