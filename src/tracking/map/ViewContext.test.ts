@@ -108,7 +108,7 @@ describe('the live map following its reference', () => {
     expect(fit).toEqual({ op: 'fit', bounds: { south: 40, west: -74, north: 40, east: -74 } });
   });
 
-  it('a view destroyed mid-fit and mid-glide fits and draws nothing more, ignores later records and closes its stream', async () => {
+  it('a view destroyed mid-fit and mid-glide fits and draws nothing more, ignores later records, asks for no route and closes its stream', async () => {
     const m = await liveMap({ '1:a': driverRecord('1', { lat: 40 }) });
     vi.advanceTimersByTime(FIT_DELAY_MS);
     const fits = m.map.views.length;
@@ -122,8 +122,11 @@ describe('the live map following its reference', () => {
     expect(m.db.openFollows()).toBe(0);
     vi.advanceTimersByTime(500 * STEP_MS);
     m.db.set('drivers/7/3:a', driverRecord('3'));
+    const done = vi.fn();
+    m.view.addPolylineForOrder({ id: 9, addresses: [{ id: 1, address_type: 'Pickup', latitude: 40.7, longitude: -74 }, { id: 2, address_type: 'Dropoff', latitude: 40.8, longitude: -73.9 }] }, false, done);
     await settle();
     expect([driver.moves.length, steps, m.map.views.length, m.map.shown().length, m.map.destroyed, vi.getTimerCount()]).toEqual([steps, 5, fits, 0, true, 0]);
+    expect([m.maps.routes.length, done.mock.calls.length]).toEqual([0, 0]);
   });
 
   it('sweeps every 6 hours the drivers the reference no longer allows; addresses stay', async () => {

@@ -176,6 +176,8 @@ export class ViewContext extends EventsObject {
    * or a dropoff. The flag may be left out.
    */
   addPolylineForOrder(order: MapOrder, clearExisting?: boolean | Done, done?: Done): void {
+    // A trip whose detail answers after its map is gone asks the directions service nothing.
+    if (this.destroyed) return;
     const finish: Done | undefined = typeof clearExisting === 'function' ? clearExisting : done;
     const addresses = order.addresses ?? [];
     if (!addresses.some((a) => typeHas(a, 'pickup')) || !addresses.some((a) => typeHas(a, 'dropoff'))) {
