@@ -13,9 +13,9 @@ import { appStates, bookingStates } from './states';
 const Blank = defineComponent({ render: () => null });
 const pages = Object.fromEntries([...appStates, ...bookingStates].map((s) => [s.page, Blank]));
 
-function app(signedIn: boolean) {
+function app(signedIn: boolean, dispatcher = signedIn) {
   const router = createRouter({ history: createMemoryHistory(), routes: buildRoutes(pages, { app: Blank, order: Blank }) });
-  const env = { isAuthenticated: () => signedIn, inRole: () => false } as unknown as Environment;
+  const env = { isAuthenticated: () => signedIn, inRole: () => dispatcher } as unknown as Environment;
   installGuard(router, () => new RouteValidators(env));
   const analytics = new FakeAnalytics();
   installAnalytics(router, analytics);
@@ -32,6 +32,15 @@ describe('router', () => {
     await router.push('/app/active_trips');
     await router.push('/app/jobs');
     expect(analytics.events()).toEqual(['viewed_dashboard', 'viewed_order', 'viewed_dashboard', 'viewed_drivers_map', 'viewed_active_trips']);
+  });
+
+  it('sends a signed-in user who is no administrator or manager from the live maps to Home', async () => {
+    const { router } = app(true, false);
+    for (const address of ['/app/map_view/0', '/app/active_trips']) {
+      await router.push('/app/jobs');
+      await router.push(address);
+      expect(router.currentRoute.value.name).toBe('app.home');
+    }
   });
 
   it('replaces a refused change by the move to login, and unknown addresses fall back to "/"', async () => {
