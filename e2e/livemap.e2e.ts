@@ -40,8 +40,6 @@ async function openList(email = 'admin@demo.test') {
   await e2e.seedUser(email);
   await e2e.open('/app/active_trips');
   await listScreen().waitFor();
-  // A tap while the framework still slides the screen in can be lost to it.
-  await e2e.page.waitForFunction(() => !document.getAnimations().some((a) => (a.effect as KeyframeEffect | null)?.target?.classList.contains('ion-page')));
 }
 
 /** Scrolls the list to its very end, where the endless list asks for the next page. */
@@ -112,6 +110,9 @@ describe('active trips', () => {
     await listScreen().getByText('It appears you have lost internet connection.').waitFor();
     await listScreen().getByText('No active trip found').waitFor();
     await listScreen().getByText('Or go to dashboard').waitFor();
+    // The stand-in drops the same request once more for a moment after a
+    // dropped connection (the browser's own resend); a tap comes after that.
+    await e2e.page.waitForTimeout(200);
     await listScreen().getByRole('button', { name: 'Try again' }).click();
     await row('ZV2701').waitFor();
     expect(await listScreen().getByText('It appears you have lost internet connection.').count()).toBe(0);
