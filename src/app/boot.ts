@@ -2,12 +2,11 @@ import { createApp, type App as VueApp, type Component } from 'vue';
 import { IonicVue } from '@ionic/vue';
 import type { Router, RouterHistory } from 'vue-router';
 import App from './App.vue';
-import { SERVICES, loadDeferredEntries, type Services } from '@/core/services';
+import { SERVICES, deferEntries, loadDeferredEntries, type Services } from '@/core/services';
 import type { PageSettings } from '@/core/coreServices';
 import { buildRoutes, createAppRouter, installAnalytics, installGuard, type PageLoader } from '@/core/navigation/router';
 import type { TextStorage } from '@/core/store/Store';
 import type { Clock } from '@/core/util/timers';
-import { formatDate } from '@/core/format/dateUtils';
 import type { OverlayControllers } from '@/ui/feedback/overlays';
 import { installTrackingLibrary, type TrackingHost } from '@/tracking/trackingLibrary';
 import type { AnalyticsAdapter } from '@/platform/analytics';
@@ -100,7 +99,9 @@ export interface Booted {
  * after the run steps, so the guard meets the stored user's headers.
  */
 export function boot(a: BootAdapters): Booted {
-  const withServices = withDeferred(() => Promise.all([loadDeferredEntries(services), loadTripCards(), a.loadLater?.()]));
+  // The trip maps' date texts need the date library, which no start-up screen uses: it comes beside the first screen behind sign-in.
+  const dates = deferEntries(() => import('@/core/format/dateUtils'), (m) => ({ formatDate: m.formatDate }));
+  const withServices = withDeferred(() => Promise.all([loadDeferredEntries(services), loadTripCards(), dates.load(), a.loadLater?.()]));
   const router = createAppRouter(buildRoutes(withServices(pages), withServices(frames)), a.history);
   const tracking = installTrackingLibrary(a.window, { host: a.maps.host, mapKey: a.maps.key, db: a.realtime });
   const services = composeServices(a.settings, router, { ...a, tracking, maps: a.maps.maps });
@@ -138,7 +139,7 @@ export function boot(a: BootAdapters): Booted {
         $oneSignal: services.$oneSignal,
         $osPushListener: services.$osPushListener,
         intercomRegistration: services.intercomRegistration,
-        formatDate: (value, pattern) => formatDate(value, pattern),
+        formatDate: (value, pattern) => dates.get().formatDate(value, pattern),
         formatNumber: (value, digits) => new Intl.NumberFormat('en-US', { minimumFractionDigits: digits, maximumFractionDigits: digits }).format(Number(value)),
         window: a.window,
       });

@@ -3,7 +3,7 @@ import type { HttpError } from '@/core/http/http';
 import { MemoryStorage, LocalKeys } from '@/core/store/Store';
 import { fakeFetch } from '@/core/testing';
 import { loadDeferredEntries } from '@/core/services';
-import { bootWithFakes } from './testing';
+import { bootWithFakes, loadPageBehindSignIn } from './testing';
 
 /** The composed services with a stored session, over the recording fakes, the deferred ones loaded. */
 async function composed() {
@@ -58,9 +58,10 @@ describe('the session-trouble listener in the composition', () => {
 describe('the subsystems behind sign-in in the composition', () => {
   it('are in the record once a page that is not in the start-up bundle has loaded', async () => {
     const { services, router } = bootWithFakes();
-    const page = router.resolve({ name: 'app.status', params: { id: 1 } }).matched.at(-1)?.components?.default as () => Promise<unknown>;
-    await page();
+    await loadPageBehindSignIn(router);
     expect(services.orderStateObject.current()).toMatchObject({});
     expect(services.kvCardUtils.isComplete).toBeTypeOf('function');
+    // The core's timed cache comes with them too.
+    expect(services.CacheItemX.get).toBeTypeOf('function');
   });
 });

@@ -1,5 +1,5 @@
 import type { Router } from 'vue-router';
-import { deferEntries, joinEntries, type Services } from '@/core/services';
+import { deferEntries, joinEntries, type CoreDeferredServices, type Services } from '@/core/services';
 import { createCoreServices, type CoreDeps, type PageSettings } from '@/core/coreServices';
 import { ViewCache } from '@/core/navigation/viewCache';
 import { RouterNavigation } from '@/core/navigation/router';
@@ -53,6 +53,8 @@ export function composeServices(settings: PageSettings, router: Router, a: Compo
     onStateChange: (listener) => router.afterEach((_to, _from, failure) => void (failure || listener())),
   });
   const core = createCoreServices(settings, { ...a, navigation, viewCache, feedback: feedback.Helper2, hasState: (name) => router.hasRoute(name) });
+  // The timed cache needs the date library, which no start-up screen uses.
+  const coreDeferred = deferEntries(() => import('@/core/store/CacheItemX'), (m): CoreDeferredServices => ({ CacheItemX: m.createCacheItemX(core.Store, a.clock) }));
   const ui = deferEntries(() => import('@/ui/uiServices'), (m) => m.createUiServices({
     session: core.Environment,
     http: core.http,
@@ -97,7 +99,7 @@ export function composeServices(settings: PageSettings, router: Router, a: Compo
   })));
   const assignment = deferEntries(
     () => import('@/trips/assignment/assignmentServices'),
-    (m) => m.createAssignmentServices({ ...trips.get(), CacheItemX: core.CacheItemX, Environment: core.Environment, Helper2: feedback.Helper2, ...dispatchParts(tracking.get()) }),
+    (m) => m.createAssignmentServices({ ...trips.get(), CacheItemX: coreDeferred.get().CacheItemX, Environment: core.Environment, Helper2: feedback.Helper2, ...dispatchParts(tracking.get()) }),
   );
   const finance = deferEntries(
     () => import('@/finance/financeServices'),
@@ -119,7 +121,7 @@ export function composeServices(settings: PageSettings, router: Router, a: Compo
   }));
   // The tracking library is there from the start: the start-up steps fill it in and the live maps find it under its global name.
   const trackingLibrary = { tracking: a.tracking };
-  return joinEntries(feedback, core, ui, trips, jobs, changes, people, assignment, trackingLibrary, tracking, finance, booking);
+  return joinEntries(feedback, core, coreDeferred, ui, trips, jobs, changes, people, assignment, trackingLibrary, tracking, finance, booking);
 }
 
 /** The tracking subsystem's entries but the library, which is registered at start-up. */

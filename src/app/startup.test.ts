@@ -1,5 +1,5 @@
 import { describe, it, expect, vi } from 'vitest';
-import { bootWithFakes } from './testing';
+import { bootWithFakes, loadPageBehindSignIn } from './testing';
 import { fakeFetch } from '@/core/testing';
 import { MemoryStorage } from '@/core/store/Store';
 import { TOKEN_HEADER } from '@/core/session/apiConfig';
@@ -20,11 +20,13 @@ describe('start-up', () => {
   it('with a stored session: the stored token wins for the header, and the device-ready hooks bind the session', async () => {
     const storage = new MemoryStorage();
     storage.setItem('kv_zavo_user', JSON.stringify(DRIVER));
-    const { core, device, browser, statusBar, push, messenger, win, sent } = start(storage);
+    const { core, device, browser, statusBar, push, messenger, win, sent, router } = start(storage);
     expect(core.http.defaults.headers[TOKEN_HEADER]).toBe('stored-token');
     expect(core.trackingLib.linkFor({ id: 9 })).toBe('#app/trips/9?order_id=9');
-    expect(core.trackingLib.formatDate('2027-01-05 10:30', 'MM-dd-yyyy')).toBe('01-05-2027');
     expect(core.trackingLib.formatNumber('2.345', 1)).toBe('2.3');
+    // The date formatter's library comes with the screens that show the maps.
+    await loadPageBehindSignIn(router);
+    expect(core.trackingLib.formatDate('2027-01-05 10:30', 'MM-dd-yyyy')).toBe('01-05-2027');
 
     device.fire();
     win.open('https://example.test');

@@ -1,5 +1,5 @@
 import { vi } from 'vitest';
-import { createMemoryHistory } from 'vue-router';
+import { createMemoryHistory, type Router } from 'vue-router';
 import { MemoryStorage } from '@/core/store/Store';
 import { realClock } from '@/core/util/timers';
 import { fakeOverlayControllers } from '@/ui/feedback/fakeOverlays';
@@ -69,6 +69,12 @@ export function fakeAdapters(opts: FakeOptions = {}) {
   };
 }
 export type FakeAdapters = ReturnType<typeof fakeAdapters>;
+
+/** Loads a page behind sign-in as the router does, and with it what those pages load beside them. */
+export async function loadPageBehindSignIn(router: Router): Promise<void> {
+  const page = router.resolve({ name: 'app.status', params: { id: 1 } }).matched.at(-1)?.components?.default as () => Promise<unknown>;
+  await page();
+}
 
 /** The app booted as main.ts boots it, over the recording fakes. */
 export function bootWithFakes(opts: FakeOptions = {}) {

@@ -1,7 +1,6 @@
 import { HttpClient } from '@/core/http/http';
 import { resourceFactory } from '@/core/http/resource';
 import { Store, type TextStorage } from '@/core/store/Store';
-import { createCacheItemX } from '@/core/store/CacheItemX';
 import { Auth } from '@/core/session/Auth';
 import { createAuthService } from '@/core/session/AuthService';
 import { createApiConfig } from '@/core/session/apiConfig';
@@ -124,7 +123,6 @@ export function createCoreServices(settings: PageSettings, d: CoreDeps): CoreSer
     apiConfig,
     CompanySettings: companySettings,
     ConfigService: new ConfigService(resource),
-    CacheItemX: createCacheItemX(store, d.clock),
     navigation: d.navigation,
     viewCache: d.viewCache,
     analytics: d.analytics,

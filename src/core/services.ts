@@ -26,7 +26,7 @@ import type { ScheduledTasks } from '@/core/util/scheduledTasks';
 import type { kvAsync } from '@/core/util/kvAsync';
 import type { Conversion } from '@/core/util/Conversion';
 
-/** The core's services by the name screens ask for them. */
+/** The core's services by the name screens ask for them, made at start. */
 export interface CoreServices {
   API_ROOT: string;
   FIREBASE_URL: string;
@@ -38,7 +38,6 @@ export interface CoreServices {
   AuthService: AuthService;
   apiConfig: ApiConfig;
   CompanySettings: CompanySettings;
-  CacheItemX: CacheItemX;
   navigation: Navigation;
   viewCache: ViewCache;
   analytics: AnalyticsAdapter;
@@ -60,6 +59,11 @@ export interface CoreServices {
   Conversion: typeof Conversion;
 }
 
+/** The core's services that only screens behind sign-in use, made with them (`app/composition.ts`). */
+export interface CoreDeferredServices {
+  CacheItemX: CacheItemX;
+}
+
 /**
  * Every service of the app run by name. The core knows only its own entries;
  * each subsystem adds its entries to this interface from its own module
@@ -69,7 +73,7 @@ export interface CoreServices {
  * and the composition root registers them, so a name that is declared but
  * never registered fails the type check there.
  */
-export interface Services extends CoreServices {}
+export interface Services extends CoreServices, CoreDeferredServices {}
 
 export const SERVICES: InjectionKey<Services> = Symbol('services');
 

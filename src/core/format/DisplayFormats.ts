@@ -1,5 +1,5 @@
 import { ref, shallowRef, type Ref, type ShallowRef } from 'vue';
-import { translateFormat } from './dateUtils';
+import { translateFormat } from './datePatterns';
 import type { CompanySettingsRecord, CurrencyInfo } from '@/core/settings/CompanySettingsRecord';
 import type { SessionUser } from '@/core/session/SessionUser';
 
