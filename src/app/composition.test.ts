@@ -61,7 +61,9 @@ describe('the subsystems behind sign-in in the composition', () => {
     await loadPageBehindSignIn(router);
     expect(services.orderStateObject.current()).toMatchObject({});
     expect(services.kvCardUtils.isComplete).toBeTypeOf('function');
-    // The core's timed cache comes with them too.
+    // The core's timed cache and the tracking library's classes come with them too.
     expect(services.CacheItemX.get).toBeTypeOf('function');
+    expect(services.tracking.Reference && new services.tracking.Reference(7, 'https://rtdb.test', 'tok').state).toBe('pending');
+    expect(services.tracking.LatLngIterator && new services.tracking.LatLngIterator({ latitude: 1, longitude: 2 }, { latitude: 1, longitude: 3 }).isAnimateable()).toBe(true);
   });
 });

@@ -2,11 +2,13 @@ import { describe, it, expect, vi, afterEach } from 'vitest';
 import { createBrowserMapScriptHost, createModuleMapScriptHost, FakeMapScriptHost } from '@/platform/mapScript';
 import { FakeRealtimeDatabase } from '@/platform/realtimeFake';
 import { MAP_CALLBACK, TrackingLibrary } from './trackingLibrary';
+import { offerLibraryClasses } from './library/libraryClasses';
 
 const library = (mapKey = 'AIzaSyDemoKey-0123456789abcdefghijklmno') => {
   const host = new FakeMapScriptHost();
   const db = new FakeRealtimeDatabase();
-  return { host, db, lib: new TrackingLibrary({ host, db, mapKey }) };
+  const lib = new TrackingLibrary({ host, db, mapKey });
+  return { host, db, lib, classes: offerLibraryClasses(lib) };
 };
 
 describe('the map script loader', () => {
@@ -108,10 +110,10 @@ describe('the library\'s moving parts', () => {
 
   it('an iterator makes 100 steps on the straight line, the last exactly at the end; equal points make none', () => {
     vi.useFakeTimers();
-    const { lib } = library();
+    const { classes } = library();
     const start = { latitude: 40.1, longitude: -73.7 };
     const end = { latitude: 40.3, longitude: -73.9 };
-    const it = new lib.LatLngIterator(start, end);
+    const it = new classes.LatLngIterator(start, end);
     const steps: Array<{ latitude: number; longitude: number }> = [];
     const done = vi.fn();
     it.animate(10, (p) => steps.push(p), done);
@@ -123,15 +125,15 @@ describe('the library\'s moving parts', () => {
     expect(steps[99]).toEqual(end);
     expect(done).toHaveBeenCalledOnce();
 
-    const still = new lib.LatLngIterator(start, start);
+    const still = new classes.LatLngIterator(start, start);
     const doneAtOnce = vi.fn();
     still.autoLoop(10, () => undefined, doneAtOnce);
     expect([still.isAnimateable(), doneAtOnce.mock.calls.length]).toEqual([false, 1]);
   });
 
   it('an action queue runs one action at a time, in order, each completion counting once', () => {
-    const { lib } = library();
-    const queue = new lib.ActionQueue();
+    const { classes } = library();
+    const queue = new classes.ActionQueue();
     const log: string[] = [];
     const dones: Array<() => void> = [];
     for (const name of ['a', 'b', 'c']) queue.push((done) => (log.push(name), dones.push(done)));

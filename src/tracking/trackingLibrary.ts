@@ -2,9 +2,9 @@ import type { MapScriptHost } from '@/platform/mapScript';
 import type { RealtimeDatabase } from '@/platform/realtimeDatabase';
 import type { CompanySettingsRecord } from '@/core/settings/CompanySettingsRecord';
 import { EventsObject, type EventHandler } from './library/EventsObject';
-import { Reference } from './library/Reference';
-import { LatLngIterator, type LatLng } from './library/LatLngIterator';
-import { ActionQueue } from './library/ActionQueue';
+import type { Reference } from './library/Reference';
+import type { ActionQueue } from './library/ActionQueue';
+import type { LatLngIteratorClass, ReferenceClass } from './library/libraryClasses';
 import type { Invoke, ViewContext, ViewOptions } from './map/ViewContext';
 
 export interface TrackingFormatters {
@@ -41,31 +41,17 @@ export class TrackingLibrary {
   orderDetailsUrl: ((order: { id?: unknown }) => string) | undefined;
   readonly events = new EventsObject();
   readonly script: { version: string; libraries: string; key: string; [name: string]: string };
-  readonly Reference: new (tenant_id: string | number, firebaseUrl: string, firebaseAuthToken: string) => Reference;
-  readonly LatLngIterator: new (start: LatLng, end: LatLng) => LatLngIterator;
-  readonly ActionQueue = ActionQueue;
+  /** The classes over the library's database and timers, offered once the tracking subsystem has loaded (`offerLibraryClasses`). */
+  Reference: ReferenceClass | undefined;
+  LatLngIterator: LatLngIteratorClass | undefined;
+  ActionQueue: typeof ActionQueue | undefined;
   /** One live map; offered once the live map's code has loaded with its first screen. */
   ViewContext: (new (reference: Reference, invoke: Invoke, mapOptions?: ViewOptions) => ViewContext) | undefined;
   private loading = false;
   private loaded = false;
 
-  constructor(private readonly deps: TrackingLibraryDeps) {
+  constructor(readonly deps: TrackingLibraryDeps) {
     this.script = { version: '3.exp', libraries: 'places,geometry,visualization', key: deps.mapKey ?? '' };
-    const refDeps = { db: deps.db, now: deps.now ?? (() => Date.now()) };
-    this.Reference = class extends Reference {
-      constructor(tenant_id: string | number, firebaseUrl: string, firebaseAuthToken: string) {
-        super(refDeps, tenant_id, firebaseUrl, firebaseAuthToken);
-      }
-    };
-    const timers = {
-      setTimeout: deps.setTimeout ?? ((fn: () => void, ms: number) => globalThis.setTimeout(fn, ms)),
-      clearTimeout: deps.clearTimeout ?? ((h: unknown) => globalThis.clearTimeout(h as ReturnType<typeof setTimeout>)),
-    };
-    this.LatLngIterator = class extends LatLngIterator {
-      constructor(start: LatLng, end: LatLng) {
-        super(start, end, timers);
-      }
-    };
   }
 
   /**

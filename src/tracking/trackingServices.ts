@@ -15,6 +15,7 @@ import { createKvFirebaseDriver } from './records/kvFirebaseDriver';
 import { createLocationInspector } from './position/locationInspector';
 import { createDistanceAway } from './position/distanceAway';
 import type { TrackingLibrary } from './trackingLibrary';
+import { offerLibraryClasses } from './library/libraryClasses';
 import type { LiveMapPlatform } from './live/liveMapRuntime';
 
 declare module '@/core/services' {
@@ -43,6 +44,7 @@ export interface TrackingServicesDeps {
 
 /** Position reporting, driver records and the device position, one of each for the app run. */
 export function createTrackingServices(d: TrackingServicesDeps) {
+  offerLibraryClasses(d.library);
   const pluginInterface = createPluginInterface({
     deviceReady: d.deviceReady,
     plugins: d.plugins,

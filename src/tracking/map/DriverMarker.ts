@@ -106,7 +106,7 @@ export class DriverMarker extends MarkerModel {
     this.moves.push((done) => {
       if (this.gone || !this.hasLocation()) return done();
       const from = { latitude: this.latitude as number, longitude: this.longitude as number };
-      const iterator = new this.rt.library.LatLngIterator(from, destination);
+      const iterator = new this.rt.LatLngIterator(from, destination);
       let stop: (() => void) | undefined;
       let ended = false;
       stop = this.rt.animation.play(

@@ -18,7 +18,7 @@ async function liveMap(tree: Record<string, unknown> = {}, filter?: (r: Record<s
   // The view loads the map service's lines and window itself, before it draws.
   const fakes = runtimeWithFakes({ overlaysLoaded: false });
   fakes.db.set('drivers/7', tree);
-  const ref = new fakes.library.Reference(7, 'https://rtdb.test', 'demo-rtdb-token').allowMaxmumHours(12);
+  const ref = new fakes.Reference(7, 'https://rtdb.test', 'demo-rtdb-token').allowMaxmumHours(12);
   if (filter) ref.filter(filter);
   const view = new ViewContext(fakes.rt, ref, (fn) => setTimeout(fn, 0), { center: { latitude: 40.7, longitude: -74 } });
   const ready = vi.fn();
@@ -229,8 +229,8 @@ describe('a trip on the live map', () => {
     m.view.addAddresses(order, true, false);
     expect(m.map.shown().map((x) => x.options.id)).toEqual(['address1', 'address2', 'address1', 'address2']);
 
-    const { rt, library } = runtimeWithFakes({ overlaysLoaded: false });
-    const early = new ViewContext(rt, new library.Reference(7, 'u', 't'), (fn) => fn(), { center: { latitude: 1, longitude: 2 } });
+    const { rt, Reference } = runtimeWithFakes({ overlaysLoaded: false });
+    const early = new ViewContext(rt, new Reference(7, 'u', 't'), (fn) => fn(), { center: { latitude: 1, longitude: 2 } });
     early.setBoundedOnOrder(order, true);
     expect(early.map.center).toEqual({ latitude: 40.7, longitude: -74 });
     const points: LatLng[] = [];

@@ -6,6 +6,7 @@ import { FakeRealtimeDatabase } from '@/platform/realtimeFake';
 import { RecordingSurfaces } from '@/platform/drawingSurface';
 import { TrackingLibrary } from '../trackingLibrary';
 import { createMapRuntime } from './runtime';
+import { offerLibraryClasses } from '../library/libraryClasses';
 
 /**
  * A live map's runtime over the recording fakes: a map service already on
@@ -33,7 +34,7 @@ export function runtimeWithFakes({ overlaysLoaded = true } = {}) {
     if (maps.maps.length !== 1) throw new Error(`${maps.maps.length} maps drawn`);
     return maps.maps[0];
   };
-  return { rt, host, db, maps, surfaces, library, map };
+  return { rt, host, db, maps, surfaces, library, Reference: offerLibraryClasses(library).Reference, map };
 }
 
 const HOUR = 3_600_000;

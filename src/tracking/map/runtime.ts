@@ -3,6 +3,7 @@ import type { DrawingSurfaces } from '@/platform/drawingSurface';
 import type { MapsAdapter } from '@/platform/maps/maps';
 import { sanitizeInfoMarkup } from '@/ui/widgets/sanitize';
 import type { TrackingLibrary } from '../trackingLibrary';
+import { offerLibraryClasses, type LatLngIteratorClass } from '../library/libraryClasses';
 import { AnimationClock } from './AnimationClock';
 import { BadgeCache } from './badge';
 
@@ -13,7 +14,9 @@ import { BadgeCache } from './badge';
  * one animation clock of every marker's glide.
  */
 export interface MapRuntime {
-  library: Pick<TrackingLibrary, 'ready' | 'events' | 'format' | 'getEnv' | 'convertDistance' | 'linkFor' | 'LatLngIterator'>;
+  library: Pick<TrackingLibrary, 'ready' | 'events' | 'format' | 'getEnv' | 'convertDistance' | 'linkFor'>;
+  /** The library's iterator, over its timers. */
+  LatLngIterator: LatLngIteratorClass;
   maps: MapsAdapter;
   clock: Pick<Clock, 'now' | 'setTimeout' | 'clearTimeout'>;
   animation: AnimationClock;
@@ -23,7 +26,7 @@ export interface MapRuntime {
 }
 
 export interface MapRuntimeDeps {
-  library: MapRuntime['library'];
+  library: TrackingLibrary;
   maps: MapsAdapter;
   surfaces: DrawingSurfaces;
   clock: MapRuntime['clock'];
@@ -32,6 +35,7 @@ export interface MapRuntimeDeps {
 export function createMapRuntime(d: MapRuntimeDeps): MapRuntime {
   return {
     library: d.library,
+    LatLngIterator: offerLibraryClasses(d.library).LatLngIterator,
     maps: d.maps,
     clock: d.clock,
     animation: new AnimationClock(d.clock),
