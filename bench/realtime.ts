@@ -4,7 +4,9 @@
  * Chromium with the CPU slowed down four times, then 500 record changes a
  * second for 10 seconds. It reports the script time from connecting to
  * "loaded", the script time of each second of changes and the JavaScript
- * heap (after a collection) before and after the changes.
+ * heap (after a collection) before and after the changes; last, in the same
+ * page, the script time of a bare JSON.parse of the same first answer (the
+ * floor of "loaded"), the median of five, and the ratio of the two.
  */
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -81,7 +83,7 @@ async function profile<T>(run: () => Promise<T>): Promise<{ seconds: number; res
       const name = `${node.callFrame.functionName || '(anonymous)'} ${node.callFrame.url.split('/').pop()}:${node.callFrame.lineNumber}`;
       self.set(name, (self.get(name) ?? 0) + deltas[i + 1]);
     }
-    console.log([...self].sort((a, b) => b[1] - a[1]).slice(0, 12).map(([k, v]) => `  ${(v / 1000).toFixed(1)} ms ${k}`).join('\n'));
+    console.log([...self].sort((a, b) => b[1] - a[1]).slice(0, Number(process.env.ZAVO_BENCH_TOP) > 1 ? Number(process.env.ZAVO_BENCH_TOP) : 12).map(([k, v]) => `  ${(v / 1000).toFixed(1)} ms ${k}`).join('\n'));
   }
   return { seconds: us / 1e6, result };
 }
@@ -120,9 +122,20 @@ await new Promise((r) => setTimeout(r, 500));
 const changed = await page.evaluate(() => (window as any).bench.changed as number);
 const heapAfter = await heapMb();
 
+const answerLength = await page.evaluate(([url, token, tenant]) => (window as any).bench.fetchFirstAnswer(url, token, tenant) as Promise<number>, [`${standin.url}/rtdb`, TOKEN, TENANT]);
+const parses: number[] = [];
+for (let i = 0; i < 5; i++) {
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { seconds, result: parsedRecords } = await profile(() => page.evaluate(() => (window as any).bench.parseFirstAnswer() as number));
+  if (parsedRecords !== RECORDS) throw new Error(`the first answer held ${parsedRecords} records`);
+  parses.push(seconds * 1000);
+}
+const parseMs = [...parses].sort((a, b) => a - b)[Math.floor(parses.length / 2)];
+
 const sorted = [...perSecond].sort((a, b) => a - b);
 console.log(`records: ${RECORDS}, shown after the age filter: ${added}`);
 console.log(`script time to "loaded": ${(toLoaded * 1000).toFixed(1)} ms (wall ${(loadedAt - started).toFixed(0)} ms), CPU slowed ${CPU_SLOWDOWN}x`);
+console.log(`bare JSON.parse of the first answer (${(answerLength / 1048576).toFixed(1)} MB): median ${parseMs.toFixed(1)} ms (${parses.map((v) => v.toFixed(0)).join(', ')}); "loaded" is ${(toLoaded * 1000 / parseMs).toFixed(2)}x that (goal: at most 1.5x — ${toLoaded * 1000 <= 1.5 * parseMs ? 'met' : 'NOT met'})`);
 console.log(`changes: ${n} sent, ${changed} reported`);
 console.log(`script per second of changes: median ${sorted[Math.floor(sorted.length / 2)].toFixed(1)} ms, max ${sorted[sorted.length - 1].toFixed(1)} ms (${perSecond.map((v) => v.toFixed(0)).join(', ')})`);
 console.log(`heap after a collection: ${heapBefore.toFixed(1)} MB before the changes, ${heapAfter.toFixed(1)} MB after`);
