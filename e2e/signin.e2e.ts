@@ -50,7 +50,7 @@ describe('sign-in', () => {
     await expect.poll(() => e2e.standin.requests('tokens.json').length).toBe(1);
     // While the request is out the button is disabled and a spinner shows.
     await expect.poll(() => loginButton().getAttribute('disabled')).not.toBeNull();
-    await expect.poll(() => e2e.page.locator('[data-state="login"] ion-spinner').isVisible()).toBe(true);
+    await expect.poll(() => e2e.page.locator('[data-state="login"]').getByRole('progressbar', { name: 'Signing in' }).isVisible()).toBe(true);
     release();
     await atTripList();
     expect(e2e.standin.requests('tokens.json')).toHaveLength(1);
