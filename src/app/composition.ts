@@ -1,5 +1,5 @@
 import type { Router } from 'vue-router';
-import { deferEntries, joinEntries, type CoreDeferredServices, type Services } from '@/core/services';
+import { deferEntries, joinEntries, type Services } from '@/core/services';
 import { createCoreServices, type CoreDeps, type PageSettings } from '@/core/coreServices';
 import { ViewCache } from '@/core/navigation/viewCache';
 import { RouterNavigation } from '@/core/navigation/router';
@@ -53,8 +53,7 @@ export function composeServices(settings: PageSettings, router: Router, a: Compo
     onStateChange: (listener) => router.afterEach((_to, _from, failure) => void (failure || listener())),
   });
   const core = createCoreServices(settings, { ...a, navigation, viewCache, feedback: feedback.Helper2, hasState: (name) => router.hasRoute(name) });
-  // The timed cache needs the date library, which no start-up screen uses.
-  const coreDeferred = deferEntries(() => import('@/core/store/CacheItemX'), (m): CoreDeferredServices => ({ CacheItemX: m.createCacheItemX(core.Store, a.clock) }));
+  const coreDeferred = deferEntries(() => import('@/core/coreDeferredServices'), (m) => m.createCoreDeferredServices(core));
   const ui = deferEntries(() => import('@/ui/uiServices'), (m) => m.createUiServices({
     session: core.Environment,
     http: core.http,
@@ -94,7 +93,7 @@ export function composeServices(settings: PageSettings, router: Router, a: Compo
     geolocation: a.geolocation,
     realtime: a.realtime,
     feedback: feedback.Helper2,
-    DistanceHelper: core.DistanceHelper,
+    DistanceHelper: coreDeferred.get().DistanceHelper,
     liveMap: { maps: a.maps, drawing: a.drawing },
   })));
   const assignment = deferEntries(

@@ -6,12 +6,10 @@ import { createAuthService } from '@/core/session/AuthService';
 import { createApiConfig } from '@/core/session/apiConfig';
 import { Environment, EnvironmentProvider } from '@/core/session/Environment';
 import { CompanySettings } from '@/core/settings/CompanySettings';
-import { ConfigService } from '@/core/settings/ConfigService';
 import { RouteValidatorsProvider } from '@/core/navigation/routeValidators';
 import { AppEnv } from '@/core/settings/appEnv';
 import { HttpStatusListener, createStatusDeniedInterceptor } from '@/core/http/httpStatusListener';
 import type { ViewCache } from '@/core/navigation/viewCache';
-import { DisplayFormats } from '@/core/format/DisplayFormats';
 import type { Navigation } from '@/core/navigation/navigation';
 import type { SessionUser } from '@/core/session/SessionUser';
 import type { Clock } from '@/core/util/timers';
@@ -23,13 +21,8 @@ import type { PushPlugin } from '@/platform/push';
 import type { DevicePlatform } from '@/platform/devicePlatform';
 import { createIntercomApi } from '@/core/session/intercomApi';
 import { IntercomRegistration } from '@/core/session/intercomRegistration';
-import { IntercomUI } from '@/core/session/intercomUI';
 import { OneSignal } from '@/core/session/oneSignal';
 import { createOsPushListener, type NotificationSheet } from '@/core/session/osPushListener';
-import { DistanceHelper } from '@/core/util/DistanceHelper';
-import { createScheduledTasks } from '@/core/util/scheduledTasks';
-import { kvAsync } from '@/core/util/kvAsync';
-import { Conversion } from '@/core/util/Conversion';
 import type { CoreServices } from '@/core/services';
 
 export interface PageSettings {
@@ -122,24 +115,17 @@ export function createCoreServices(settings: PageSettings, d: CoreDeps): CoreSer
     AuthService: authService,
     apiConfig,
     CompanySettings: companySettings,
-    ConfigService: new ConfigService(resource),
     navigation: d.navigation,
     viewCache: d.viewCache,
     analytics: d.analytics,
     intercomApi,
     intercomRegistration,
-    intercomUI: new IntercomUI(intercomApi),
     $oneSignal: oneSignal,
     $osPushListener: createOsPushListener({ oneSignal, sheet: () => d.feedback, navigation: () => d.navigation, hasState: d.hasState }),
     clock: d.clock,
     $appEnv: appEnv,
     routeValidators,
     $httpStatusListener: statusListener,
-    displayFormats: new DisplayFormats(env),
-    DistanceHelper,
-    scheduledTasks: createScheduledTasks(),
-    kvAsync,
-    Conversion,
   };
 }
 

@@ -43,7 +43,6 @@ export interface CoreServices {
   analytics: AnalyticsAdapter;
   intercomApi: IntercomApi;
   intercomRegistration: IntercomRegistration;
-  intercomUI: IntercomUI;
   $oneSignal: OneSignal;
   /** Installs a fresh push-notification listener. */
   $osPushListener: () => void;
@@ -51,17 +50,18 @@ export interface CoreServices {
   $appEnv: AppEnv;
   routeValidators: RouteValidators;
   $httpStatusListener: HttpStatusListener;
-  displayFormats: DisplayFormats;
-  ConfigService: ConfigService;
-  DistanceHelper: typeof DistanceHelper;
-  scheduledTasks: ScheduledTasks;
-  kvAsync: typeof kvAsync;
-  Conversion: typeof Conversion;
 }
 
 /** The core's services that only screens behind sign-in use, made with them (`app/composition.ts`). */
 export interface CoreDeferredServices {
   CacheItemX: CacheItemX;
+  ConfigService: ConfigService;
+  intercomUI: IntercomUI;
+  displayFormats: DisplayFormats;
+  DistanceHelper: typeof DistanceHelper;
+  scheduledTasks: ScheduledTasks;
+  kvAsync: typeof kvAsync;
+  Conversion: typeof Conversion;
 }
 
 /**

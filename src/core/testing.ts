@@ -1,6 +1,7 @@
 import { vi } from 'vitest';
 import { MemoryStorage } from '@/core/store/Store';
 import { createCoreServices } from '@/core/coreServices';
+import { createCoreDeferredServices } from '@/core/coreDeferredServices';
 import { ViewCache } from '@/core/navigation/viewCache';
 import { FakeAnalytics } from '@/platform/analytics';
 import { FakeSplashScreen } from '@/platform/splashScreen';
@@ -48,7 +49,7 @@ export function stillNavigation(): Navigation {
   return { current: () => ({ name: '', params: {} }), go: () => undefined, clearHistory: () => undefined, clearCache: () => undefined };
 }
 
-/** The core services over fakes, built as the composition root builds them. */
+/** The core services over fakes, built as the composition root builds them, the deferred ones with them. */
 export function coreWithFakes(
   opts: {
     fetch?: typeof fetch;
@@ -89,5 +90,5 @@ export function coreWithFakes(
       viewCache: new ViewCache(),
     },
   );
-  return { ...services, storage, analyticsFake: analytics, splash, device, messengerPlugin, pushPlugin };
+  return { ...services, ...createCoreDeferredServices(services), storage, analyticsFake: analytics, splash, device, messengerPlugin, pushPlugin };
 }
