@@ -1,20 +1,14 @@
-import { defineAsyncComponent } from 'vue';
 import type { TripCards } from '@/trips/detail/tripCards';
 
 /**
- * The cards that the trip screens place from the finance and booking parts
- * of the app, loaded with the first trip that shows them. The position
- * reporter shows nothing and is small, but it must come with the screen, so
- * that a status change made at once after the trip loads is already watched:
- * it joins the table with the deferred services (`loadTripCards`), before
- * any screen behind sign-in is set up.
+ * The cards that the trip screens place from other parts of the app, by
+ * name. The table is provided at start and filled before any screen behind
+ * sign-in is set up (`loadTripCards`, beside the first of them): no start-up
+ * screen places a card, so neither the cards nor their loaders come with the
+ * start-up bundle.
  */
-export const tripCards: TripCards = {
-  finance: defineAsyncComponent(() => import('@/finance/OrderFinanceCard.vue')),
-  destinations: defineAsyncComponent(() => import('@/booking/places/OrderDestinations.vue')),
-  flight: defineAsyncComponent(() => import('@/booking/flights/FlightView.vue')),
-};
+export const tripCards: TripCards = {};
 
 export function loadTripCards(): Promise<void> {
-  return import('@/tracking/reporting/OrderTracker.vue').then((m) => void (tripCards.tracker = m.default));
+  return import('./tripCardLoaders').then((m) => m.fillTripCards(tripCards));
 }
