@@ -131,7 +131,7 @@ describe('an expired session', () => {
     await e2e.open('/login');
     await page.getByPlaceholder('Email', { exact: true }).fill('admin@demo.test');
     await page.getByPlaceholder('Password').fill('not-the-password');
-    await page.locator('ion-button', { hasText: 'Login' }).click();
+    await page.getByRole('button', { name: 'Login' }).click();
     await expect.poll(() => page.getByRole('alert').textContent()).toBe('Invalid email or password.');
     await signIn('admin@demo.test', 'zavo-admin');
     await listLoaded();

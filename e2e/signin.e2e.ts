@@ -3,7 +3,7 @@ import { setupE2E } from './support/harness';
 
 const e2e = setupE2E();
 
-const loginButton = () => e2e.page.locator('ion-button', { hasText: 'Login' });
+const loginButton = () => e2e.page.getByRole('button', { name: 'Login' });
 const signInScreen = () => e2e.page.locator('[data-state="login"]');
 
 async function fillSignIn(email: string, password: string) {
@@ -40,6 +40,14 @@ describe('sign-in', () => {
     await page.waitForTimeout(300);
     expect(await signInScreen().count()).toBe(0);
     expect(e2e.consoleErrors().filter((e) => !/Failed to load resource/.test(e))).toEqual([]);
+  });
+
+  it('signs in with the return key in the password field, as the form\'s own button would', async () => {
+    await e2e.open('/login');
+    await fillSignIn('driver@demo.test', 'zavo-driver');
+    await e2e.page.getByPlaceholder('Password').press('Enter');
+    await atTripList();
+    expect(e2e.standin.requests('tokens.json')).toHaveLength(1);
   });
 
   it('sends one request for a double tap on Login', async () => {
@@ -116,7 +124,7 @@ describe('sign-in', () => {
 });
 
 describe('password reset', () => {
-  const sendButton = () => e2e.page.locator('ion-button', { hasText: 'Send' });
+  const sendButton = () => e2e.page.getByRole('button', { name: 'Send' });
 
   it('tells where the instructions went, and keeps the form for another try', async () => {
     const { page } = e2e;

@@ -10,7 +10,7 @@ export function sessionSteps(e2e: E2E) {
     if (!/#\/login$/.test(page.url())) await e2e.open('/login');
     await page.getByPlaceholder('Email', { exact: true }).fill(email);
     await page.getByPlaceholder('Password').fill(password);
-    await page.locator('ion-button', { hasText: 'Login' }).click();
+    await page.getByRole('button', { name: 'Login' }).click();
     await page.waitForURL(/#\/app\/home$/);
   }
 
