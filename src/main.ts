@@ -22,7 +22,6 @@ import { createMapPlatform } from './platform/maps/mapPlatform';
 import { createSystemLinks } from './platform/systemLinks';
 import { createDevicePhoneCall } from './platform/phoneCall';
 import { createLazyAdapters } from './platform/lazyAdapters';
-import { findBackgroundLocation } from './platform/backgroundLocation';
 import { createBrowserDeviceId } from './platform/deviceId';
 import { createBrowserGeolocation } from './platform/geolocation';
 
@@ -40,6 +39,7 @@ declare global {
 
 const inAppBrowser = createBrowserInAppBrowser();
 const behindSignIn = createLazyAdapters();
+const locationLookup = behindSignIn.module(() => import('./platform/backgroundLocation'));
 const { app, router, start } = boot({
   // Page settings come from settings.js, which a deployment replaces.
   settings: { baseDomain: window.baseDomain ?? window.location.origin, FIREBASE_URL: window.FIREBASE_URL ?? '' },
@@ -58,7 +58,8 @@ const { app, router, start } = boot({
   maps: createMapPlatform({ key: import.meta.env.VITE_MAP_KEY, serviceUrl: window.MAP_SERVICE_URL, win: window }),
   drawing: () => import('./platform/canvasSurface').then((m) => m.createCanvasSurfaces(document)),
   realtime: behindSignIn.realtimeDatabase(() => import('./platform/realtimeDatabase').then((m) => m.createRestRealtimeDatabase())),
-  backgroundLocation: () => findBackgroundLocation(window as never),
+  // Only a trip screen behind sign-in starts the location service: its lookup comes beside those screens.
+  backgroundLocation: () => locationLookup().then((m) => m.findBackgroundLocation(window as never)),
   deviceId: createBrowserDeviceId(window as never),
   geolocation: createBrowserGeolocation(),
   overlays: ionicOverlayControllers(),

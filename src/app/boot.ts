@@ -66,8 +66,8 @@ export interface BootAdapters {
   /** The drawing surface of the live maps' driver badges, loaded with the first map. */
   drawing: () => Promise<DrawingSurfaces>;
   realtime: RealtimeDatabase;
-  /** The device's background-location plugins, looked up once the device is ready. */
-  backgroundLocation: () => BackgroundLocationPlugins;
+  /** The device's background-location plugins, looked up once the device is ready (the lookup may load first). */
+  backgroundLocation: () => BackgroundLocationPlugins | Promise<BackgroundLocationPlugins>;
   deviceId: DeviceIdAdapter;
   geolocation: GeolocationAdapter;
   overlays: OverlayControllers;

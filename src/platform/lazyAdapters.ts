@@ -37,6 +37,9 @@ export function createLazyAdapters() {
     /** Every client made so far; one that fails to load is left to its first call. */
     load: (): Promise<void> => Promise.allSettled(clients.map((get) => get())).then(() => undefined),
 
+    /** A module of an adapter that only screens behind sign-in use, fetched beside the first of them. */
+    module: <T>(load: () => Promise<T>): (() => Promise<T>) => client(load),
+
     /** The realtime database; there is nothing to close before its first sign-in. */
     realtimeDatabase(load: () => Promise<RealtimeDatabase>): RealtimeDatabase {
       let db: RealtimeDatabase | undefined;

@@ -1,4 +1,3 @@
-import type { BackgroundLocationPlugins } from '@/platform/backgroundLocation';
 import type { DeviceIdAdapter } from '@/platform/deviceId';
 import type { DeviceReadyAdapter } from '@/platform/deviceReady';
 import type { GeolocationAdapter } from '@/platform/geolocation';
@@ -32,7 +31,7 @@ export interface TrackingServicesDeps {
   /** The realtime database's page setting. */
   FIREBASE_URL: string;
   deviceReady: DeviceReadyAdapter;
-  plugins: () => BackgroundLocationPlugins;
+  plugins: PluginInterfaceDeps['plugins'];
   deviceId: DeviceIdAdapter;
   geolocation: GeolocationAdapter;
   realtime: RealtimeDatabase;

@@ -57,6 +57,20 @@ describe('choosing the generation', () => {
     device.fire();
     expect(await a).toBe(await b);
   });
+
+  it('a lookup that loads its module first is made once the device is ready, and two gets still get one adapter', async () => {
+    const plugin = new FakeNewerPlugin();
+    const device = new FakeDeviceReady();
+    const lookup = vi.fn(() => Promise.resolve({ newer: plugin }));
+    const factory = createPluginInterface({ deviceReady: device, plugins: lookup, session: new FakeSession(DRIVER), API_ROOT: API, clock: realClock, feedback: new FakeFeedback() });
+    const a = factory.get();
+    const b = factory.get();
+    expect(lookup).not.toHaveBeenCalled();
+    device.fire();
+    const [first, second] = await Promise.all([a, b]);
+    expect(first).toBe(second);
+    expect(first).toBeInstanceOf(PluginInterface);
+  });
 });
 
 describe('the newer generation', () => {

@@ -18,8 +18,8 @@ export interface TrackingSession {
 
 export interface PluginInterfaceDeps {
   deviceReady: DeviceReadyAdapter;
-  /** Looked up once the device is ready. */
-  plugins: () => BackgroundLocationPlugins;
+  /** Looked up once the device is ready; the lookup may come with its module. */
+  plugins: () => BackgroundLocationPlugins | Promise<BackgroundLocationPlugins>;
   session: TrackingSession;
   API_ROOT: string;
   clock: Clock;
@@ -83,8 +83,7 @@ export function createPluginInterface(deps: PluginInterfaceDeps): PluginInterfac
     ask();
   };
 
-  const create = (): PluginInterface | LegacyPluginInterface => {
-    const plugins = deps.plugins();
+  const create = (plugins: BackgroundLocationPlugins): PluginInterface | LegacyPluginInterface => {
     const defaults: AdapterDefaults = { postUrl: postAddress(deps.API_ROOT), user: {} };
     const delay = (step: () => void) => void clock.setTimeout(step, 0);
     const made = plugins.newer
@@ -120,10 +119,12 @@ export function createPluginInterface(deps: PluginInterfaceDeps): PluginInterfac
     cancelled = false;
     if (adapter) return Promise.resolve(adapter);
     return new Promise((resolve) =>
-      deps.deviceReady.ready(() => {
-        adapter ??= create();
-        resolve(adapter);
-      }),
+      deps.deviceReady.ready(() =>
+        void Promise.resolve(deps.plugins()).then((plugins) => {
+          adapter ??= create(plugins);
+          resolve(adapter);
+        }),
+      ),
     );
   };
 
