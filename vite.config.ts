@@ -79,6 +79,10 @@ export default defineConfig(({ mode }) => {
         treeshake: {
           moduleSideEffects: (id: string) => !sideEffectFree.some((re) => re.test(id)),
         },
+        output: {
+          // The entry chunk lists every chunk that a screen may preload; names beside the hashes made that list about 1.5 KB of its gzip.
+          chunkFileNames: 'assets/[hash].js',
+        },
       },
     },
   };
