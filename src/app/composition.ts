@@ -14,7 +14,7 @@ import type { DrawingSurfaces } from '@/platform/drawingSurface';
 import type { SystemLinks } from '@/platform/systemLinks';
 import type { PhoneCallAdapter } from '@/platform/phoneCall';
 import type { TrackingServices, TrackingServicesDeps } from '@/tracking/trackingServices';
-import { createDeviceDirections, type DirectionsAdapter } from '@/platform/directions';
+import type { DirectionsAdapter } from '@/platform/directions';
 
 export interface CompositionAdapters extends Omit<CoreDeps, 'navigation' | 'viewCache' | 'feedback' | 'hasState'>, Pick<TrackingServicesDeps, 'deviceReady' | 'deviceId' | 'geolocation' | 'realtime'> {
   overlays: OverlayControllers;
@@ -104,7 +104,8 @@ export function composeServices(settings: PageSettings, router: Router, a: Compo
     () => import('@/finance/financeServices'),
     (m) => m.createFinanceServices({ session: core.Environment, feedback: feedback.Helper2, gateways: a.cardGateways, resources: trips.get() }),
   );
-  const booking = deferEntries(() => import('@/booking/bookingServices'), (m) => m.createBookingServices({
+  // The device's directions are only the wizard's: their default comes with it.
+  const booking = deferEntries(() => Promise.all([import('@/booking/bookingServices'), import('@/platform/directions')]), ([m, d]) => m.createBookingServices({
     Environment: core.Environment,
     navigation,
     OrderService: trips.get().OrderService,
@@ -116,7 +117,7 @@ export function composeServices(settings: PageSettings, router: Router, a: Compo
     mapScript: a.tracking,
     cardUtils: finance.get().kvCardUtils,
     kvFocusables: ui.get().kvFocusables,
-    directions: a.directions ?? createDeviceDirections({ win: a.window ?? {}, platform: a.platform, links: a.systemLinks }),
+    directions: a.directions ?? d.createDeviceDirections({ win: a.window ?? {}, platform: a.platform, links: a.systemLinks }),
   }));
   // The tracking library is there from the start: the start-up steps fill it in and the live maps find it under its global name.
   const trackingLibrary = { tracking: a.tracking };
