@@ -54,7 +54,7 @@ try {
   console.log(rows.join('\n'));
   console.log(`JavaScript: ${kb(js)}   CSS: ${kb(css)}`);
   console.log(`Whole build, ${all.length} JS and CSS files (gzip): ${kb(total)}`);
-  console.log(`Sign-in path goal: at most 120 KB of JavaScript — ${js <= 120 * 1024 ? 'met' : 'NOT met'}`);
+  console.log(`Sign-in path goal: at most 100 KB of JavaScript — ${js <= 100 * 1024 ? 'met' : 'NOT met'}`);
 } finally {
   await browser.close();
   await standin.close();

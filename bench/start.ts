@@ -106,7 +106,7 @@ try {
   console.log(`Cold start to the sign-in field, ${RUNS} runs each, CPU ${THROTTLE}x slower, 390x844:`);
   console.log(`  app:   ${round(times.app)} ms, median ${Math.round(a)} ms`);
   console.log(`  blank: ${round(times.blank)} ms, median ${Math.round(b)} ms`);
-  console.log(`  ratio: ${(a / b).toFixed(2)}x (goal: at most 1.3x — ${a / b <= 1.3 ? 'met' : 'NOT met'})`);
+  console.log(`  ratio: ${(a / b).toFixed(2)}x (goal: at most 1.15x — ${a / b <= 1.15 ? 'met' : 'NOT met'})`);
 } finally {
   await browser.close();
   await app.close();
