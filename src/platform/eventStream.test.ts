@@ -48,6 +48,23 @@ describe('the records of a follow', () => {
     ]);
   });
 
+  it.each([
+    ['in the database\'s order', { '-1': 1, '9': 2, '10': 3, '01': 4, '2147483648': 5, 'a:1': 6, b: 7 }],
+    // An object lists integer-like keys first and the rest as they came, which is not the database's order here.
+    ['out of order', { b: 7, '2147483648': 5, '10': 3, 'a:1': 6, '9': 2, '01': 4, '-1': 1 }],
+  ])('reports a first answer %s as added records in key order, leaves out empty children, then "loaded"', (_name, answer) => {
+    const log: string[] = [];
+    const mirror = new ChildrenMirror({
+      added: (k, v) => void log.push(`${k}=${String(v)}`),
+      changed: (k) => void log.push(`changed ${k}`),
+      removed: (k) => void log.push(`removed ${k}`),
+      loaded: () => void log.push('loaded'),
+    });
+    mirror.put('/', { ...answer, gone: null });
+    expect(log).toEqual(['-1=1', '9=2', '10=3', '01=4', '2147483648=5', 'a:1=6', 'b=7', 'loaded']);
+    expect([...mirror.held.keys()]).toEqual(['-1', '9', '10', '01', '2147483648', 'a:1', 'b']);
+  });
+
   it('orders keys as the database does: 32-bit integer keys by value first, then texts', () => {
     expect(['b', '10', '9', '-1', '2147483648', 'a:1', '01'].sort(compareKeys)).toEqual(['-1', '9', '10', '01', '2147483648', 'a:1', 'b']);
   });

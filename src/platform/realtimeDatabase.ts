@@ -67,40 +67,52 @@ export class RealtimeError extends Error {
  * Keys as the database orders them: keys that read as 32-bit integers first,
  * by value, then the others by their text.
  */
-const INT_KEY = /^-?(0|[1-9]\d{0,9})$/;
 function intKey(key: string): number | undefined {
-  if (!INT_KEY.test(key)) return undefined;
+  // By hand rather than by pattern: it runs for every key of the first answer.
+  const length = key.length;
+  const first = key.charCodeAt(0) === 45 ? 1 : 0;
+  if (length === first || length - first > 10) return undefined;
+  if (key.charCodeAt(first) === 48 && length > first + 1) return undefined;
+  for (let i = first; i < length; i++) {
+    const c = key.charCodeAt(i);
+    if (c < 48 || c > 57) return undefined;
+  }
   const n = Number(key);
   return n >= -2147483648 && n <= 2147483647 ? n : undefined;
 }
-interface PreparedKey {
-  key: string;
-  n: number | undefined;
-}
-function comparePrepared(a: PreparedKey, b: PreparedKey): number {
-  if (a.n !== undefined && b.n !== undefined) return a.n - b.n;
-  if (a.n !== undefined) return -1;
-  if (b.n !== undefined) return 1;
-  return a.key < b.key ? -1 : a.key > b.key ? 1 : 0;
+function compareParts(a: string, an: number | undefined, b: string, bn: number | undefined): number {
+  if (an !== undefined && bn !== undefined) return an - bn;
+  if (an !== undefined) return -1;
+  if (bn !== undefined) return 1;
+  return a < b ? -1 : a > b ? 1 : 0;
 }
 export function compareKeys(a: string, b: string): number {
-  return comparePrepared({ key: a, n: intKey(a) }, { key: b, n: intKey(b) });
+  return compareParts(a, intKey(a), b, intKey(b));
+}
+
+/** The keys of a record in the database's order; anything but a record has none. */
+function orderedKeys(value: unknown): string[] {
+  if (!value || typeof value !== 'object' || Array.isArray(value)) return [];
+  const keys = Object.keys(value);
+  // The server's answer is normally in order already: then its keys are only checked, and nothing is built to sort them.
+  let last = intKey(keys[0] ?? '');
+  for (let i = 1; i < keys.length; i++) {
+    const n = intKey(keys[i]);
+    if (compareParts(keys[i - 1], last, keys[i], n) > 0) {
+      return keys
+        .map((key) => ({ key, n: intKey(key) }))
+        .sort((a, b) => compareParts(a.key, a.n, b.key, b.n))
+        .map(({ key }) => key);
+    }
+    last = n;
+  }
+  return keys;
 }
 
 /** The children of a value, in key order; anything but a record has none. */
 export function childrenOf(value: unknown): RealtimeChild[] {
-  if (!value || typeof value !== 'object' || Array.isArray(value)) return [];
   const record = value as Record<string, unknown>;
-  // Each key is read once; the server's answer is normally in order already, and then it is not sorted again.
-  const keyed: PreparedKey[] = [];
-  let sorted = true;
-  for (const key in record) {
-    const prepared = { key, n: intKey(key) };
-    if (sorted && keyed.length > 0 && comparePrepared(keyed[keyed.length - 1], prepared) > 0) sorted = false;
-    keyed.push(prepared);
-  }
-  if (!sorted) keyed.sort(comparePrepared);
-  return keyed.map(({ key }) => ({ key, value: record[key] }));
+  return orderedKeys(value).map((key) => ({ key, value: record[key] }));
 }
 
 function sameValue(a: unknown, b: unknown): boolean {
@@ -137,12 +149,18 @@ export class ChildrenMirror {
 
   /** A whole new value of the node. */
   replace(value: unknown): void {
-    const fresh = childrenOf(value);
-    const hadAny = this.held.size > 0;
-    const seen = hadAny ? new Set<string>() : undefined;
-    for (const { key, value: record } of fresh) {
-      seen?.add(key);
-      this.set(key, record);
+    const record = value as Record<string, unknown>;
+    const keys = orderedKeys(value);
+    const seen = this.held.size > 0 ? new Set<string>(keys) : undefined;
+    if (seen) for (const key of keys) this.set(key, record[key]);
+    else {
+      // The first answer: every record is new, and thousands of them come at once.
+      for (const key of keys) {
+        const child = record[key];
+        if (child === null || child === undefined) continue;
+        this.held.set(key, child);
+        this.h.added?.(key, child);
+      }
     }
     if (seen) {
       for (const [key, old] of [...this.held]) {
