@@ -49,4 +49,20 @@ describe("the library's event rules", () => {
     expect(older).toHaveBeenCalledWith(1);
     expect(error).toHaveBeenCalledOnce();
   });
+
+  it('a lone handler that throws stays registered; one it adds while it runs waits for the next call', () => {
+    const events = new EventsObject();
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const added = vi.fn();
+    let calls = 0;
+    events.on('x', () => {
+      calls++;
+      if (calls === 1) events.on('x', added);
+      throw new Error('boom');
+    });
+    events.trigger('x', 1);
+    expect([calls, added.mock.calls.length, error.mock.calls.length]).toEqual([1, 0, 1]);
+    events.trigger('x', 2);
+    expect([calls, added.mock.calls, error.mock.calls.length]).toEqual([2, [[2]], 2]);
+  });
 });

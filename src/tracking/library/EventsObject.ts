@@ -59,6 +59,17 @@ export class EventsObject {
       this.held.set(name, [...(this.held.get(name) ?? []), args]);
       return;
     }
+    if (list.length === 1) {
+      // One listener is the usual case, and a live map's first answer calls it for thousands of records.
+      const only = list[0];
+      try {
+        only.handler(...args);
+      } catch (err) {
+        console.error(err);
+      }
+      if (only.once) this.registry.set(name, (this.registry.get(name) ?? []).filter((r) => r !== only));
+      return;
+    }
     const walk = callNewestFirst(list, args);
     // Once-registrations end with the call, reached or not.
     if (walk.some((r) => r.once)) {

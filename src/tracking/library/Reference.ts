@@ -32,7 +32,9 @@ function recordTime(record: DriverRecordTimes, now: number): number | undefined 
 
 /** Whether the record is at most `hours` whole hours old; a record from the future passes. */
 export function withinHours(record: DriverRecordTimes, hours: number, now: number): boolean {
-  const at = recordTime(record, now);
+  // The usual record carries its fix time in milliseconds; thousands come in the first answer.
+  const stamp = record.timestamp;
+  const at = typeof stamp === 'number' && Number.isFinite(stamp) ? stamp : recordTime(record, now);
   if (at === undefined) return false;
   return Math.trunc((now - at) / HOUR_MS) <= hours;
 }
@@ -88,7 +90,8 @@ export class Reference extends EventsObject {
   }
 
   allows(record: DriverRecordTimes): boolean {
-    return this.filters.every((f) => !!f(record));
+    for (const f of this.filters) if (!f(record)) return false;
+    return true;
   }
 
   isConnected(): boolean {
@@ -124,7 +127,8 @@ export class Reference extends EventsObject {
     this.stopFollow = list.follow({
       added: (key, record) => {
         if (!this.allows(record as DriverRecordTimes)) return;
-        const value = this.transformers.reduce<unknown>((v, t) => t(v), record);
+        let value: unknown = record;
+        for (const t of this.transformers) value = t(value);
         this.trigger('child_added', value, key);
       },
       changed: (key, record) => {
