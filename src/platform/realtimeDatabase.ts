@@ -98,7 +98,9 @@ function orderedKeys(value: unknown): string[] {
   let last = intKey(keys[0] ?? '');
   for (let i = 1; i < keys.length; i++) {
     const n = intKey(keys[i]);
-    if (compareParts(keys[i - 1], last, keys[i], n) > 0) {
+    // As compareParts, written out: it runs for every key of the first answer.
+    const outOfOrder = last === undefined ? n !== undefined || keys[i - 1] > keys[i] : n !== undefined && last > n;
+    if (outOfOrder) {
       return keys
         .map((key) => ({ key, n: intKey(key) }))
         .sort((a, b) => compareParts(a.key, a.n, b.key, b.n))
