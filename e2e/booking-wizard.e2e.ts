@@ -9,7 +9,7 @@ async function signIn(email: string, password: string) {
   const { page } = e2e;
   await page.getByPlaceholder('Email', { exact: true }).fill(email);
   await page.getByPlaceholder('Password').fill(password);
-  await page.locator('ion-button', { hasText: 'Login' }).click();
+  await page.getByRole('button', { name: 'Login' }).click();
   await page.waitForURL(/#\/app\/home$/);
 }
 
