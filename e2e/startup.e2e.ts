@@ -26,6 +26,16 @@ describe('start-up', () => {
     expect(e2e.standin.requests().some((r) => r.headers['x-adminuser-token'])).toBe(false);
   });
 
+  it('shows the sign-in screen with the page\'s own scripts alone, every script it loads later held back', async () => {
+    const page = await (await fetch(`${e2e.standin.url}/index.html`)).text();
+    const own = new Set([...page.matchAll(/(?:src|href)="([^"]+\.js)"/g)].map((m) => new URL(m[1], `${e2e.standin.url}/`).pathname));
+    await e2e.context.route('**/*.js', (route) => (own.has(new URL(route.request().url()).pathname) ? route.continue() : route.abort()));
+    await e2e.open('/login');
+    await e2e.page.getByPlaceholder('Password').waitFor({ state: 'visible' });
+    expect(await e2e.page.getByPlaceholder('Email', { exact: true }).isVisible()).toBe(true);
+    expect(await e2e.page.getByRole('button', { name: 'Login' }).isVisible()).toBe(true);
+  });
+
   it('restores a stored user with user_id at app.home, its requests carrying the stored token', async () => {
     await withTestHandle();
     // This user's auth_token differs from its token: the stored token wins at start.
