@@ -387,6 +387,22 @@ describe('the finance card', () => {
     await sheet().getByRole('button', { name: 'Change', exact: true }).waitFor();
   });
 
+  /** The card form of a trip whose customer has no card on file, opened from its finance card. */
+  async function openCardForm() {
+    await e2e.seedUser('admin@demo.test');
+    await e2e.open('/app/trips/3007');
+    await card().getByText('No card on file').click();
+    await chooseInSheet('Add card');
+    const form = e2e.page.locator('ion-modal.kv-card-form-modal');
+    await form.getByText('Credit card info').waitFor();
+    return form;
+  }
+
+  it('gives the card form’s first field the focus once it has slid in, not the header’s Cancel', async () => {
+    await openCardForm();
+    await expect.poll(() => e2e.page.evaluate(() => document.activeElement?.getAttribute('name'))).toBe('card_name');
+  });
+
   it('gives a manager the card and the totals but no repricing or charge', async () => {
     await seedAs('manager@demo.test', { can_manage_billing: true });
     await e2e.open('/app/trips/3004');
