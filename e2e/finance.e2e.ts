@@ -403,6 +403,37 @@ describe('the finance card', () => {
     await expect.poll(() => e2e.page.evaluate(() => document.activeElement?.getAttribute('name'))).toBe('card_name');
   });
 
+  it('takes an expiry typed key by key, January and December alike, and lets Backspace delete', async () => {
+    const { page } = e2e;
+    const form = await openCardForm();
+    const expiry = form.getByPlaceholder('Expiry (MM/YY)');
+    const typeKeys = async (keys: string[]) => {
+      await expiry.fill('');
+      for (const key of keys) await page.keyboard.press(key);
+    };
+    for (const [keys, shown] of [
+      [['0', '1', '/', '2', '9'], '01/29'],
+      [['1', '/', '2', '7'], '01/27'],
+      [['1', '2', '/', '2', '7'], '12/27'],
+      [['0'], ''],
+      [['0', '5', 'Backspace'], '05'],
+      [['0', '5', 'Backspace', 'Backspace'], ''],
+    ] as const) {
+      await typeKeys([...keys]);
+      await expect.poll(() => expiry.inputValue(), { message: keys.join(' ') }).toBe(shown);
+    }
+
+    // A January that is still to come saves as one.
+    const year = new Date().getFullYear() + 2;
+    await typeKeys(['0', '1', '/', ...String(year % 100).padStart(2, '0')]);
+    await form.getByPlaceholder('Card number').pressSequentially('4242424242424242');
+    await form.getByPlaceholder('CVV code').pressSequentially('123');
+    await form.getByPlaceholder('Postal code').fill('10001');
+    await form.getByRole('button', { name: 'Save' }).click();
+    await page.getByText('Changed successfully').waitFor();
+    expect(requests('orders/save_card.json')[0].body).toMatchObject({ exp_month: 1, exp_year: year });
+  });
+
   it('gives a manager the card and the totals but no repricing or charge', async () => {
     await seedAs('manager@demo.test', { can_manage_billing: true });
     await e2e.open('/app/trips/3004');
