@@ -203,6 +203,49 @@ describe('the financials screen', () => {
     expect(page.url()).toMatch(/#\/app\/trips\/3004$/);
   });
 
+  it('keeps its cards, and the place scrolled to, while a pull to refresh or the reload after a charge is out', async () => {
+    const { page, standin } = e2e;
+    await e2e.seedUser('admin@demo.test');
+    await e2e.open('/app/trips/3004/finance');
+    await expenses().getByRole('button', { name: 'Add expense' }).waitFor();
+    const content = financials().locator('ion-content');
+    const scrollTop = () => content.evaluate(async (el: HTMLElement & { getScrollElement(): Promise<HTMLElement> }) => (await el.getScrollElement()).scrollTop);
+    const stillShown = async () => {
+      expect(await financials().locator('.kv-finance__spinner').count()).toBe(0);
+      expect(await charges().isVisible()).toBe(true);
+      expect(await expenses().isVisible()).toBe(true);
+    };
+
+    // A pull, as a finger makes it, from the top of the screen.
+    let release = standin.stallNext('orders/3004.json');
+    const box = (await content.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + 40);
+    await page.mouse.down();
+    for (let i = 1; i <= 20; i++) await page.mouse.move(box.x + box.width / 2, box.y + 40 + i * 15);
+    await page.mouse.up();
+    await expect.poll(() => requests('orders/3004.json').length).toBe(2);
+    await stillShown();
+    release();
+    await expect.poll(() => financials().locator('ion-refresher').getAttribute('class')).not.toMatch(/refresher-active/);
+
+    // A charge made further down the screen.
+    await charges().getByRole('button', { name: 'Charge card' }).evaluate((el) => el.scrollIntoView({ block: 'start' }));
+    await expect.poll(scrollTop).toBeGreaterThan(50);
+    const top = await scrollTop();
+    release = standin.stallNext('orders/3004.json');
+    await charges().getByRole('button', { name: 'Charge card' }).click();
+    const charge = editor('kv-payment-charge');
+    await charge.getByLabel('($)').fill('10');
+    await charge.getByRole('button', { name: 'Apply' }).click();
+    await toast('Charged card successfully').waitFor();
+    await expect.poll(() => requests('orders/3004.json').length).toBe(3);
+    await stillShown();
+    expect(await scrollTop()).toBe(top);
+    release();
+    await expect.poll(() => figure(payments(), 'Total payments')).not.toBe('$0.00');
+    expect(await scrollTop()).toBe(top);
+  });
+
   it('shows a failed load as a toast, and a trip on payroll keeps its expenses to the payroll record', async () => {
     await e2e.seedUser('admin@demo.test');
     e2e.standin.failNext('orders/3002.json', { status: 500, body: {} });
