@@ -246,6 +246,17 @@ describe('the financials screen', () => {
     expect(await scrollTop()).toBe(top);
   });
 
+  it('says on a centred line that the platform no longer takes the session, once a request of its own is refused', async () => {
+    await e2e.seedUser('admin@demo.test');
+    await e2e.open('/app/trips/3004/finance');
+    await expenses().getByRole('button', { name: 'Add expense' }).waitFor();
+    e2e.standin.revokeToken('admin@demo.test');
+    await financials().locator('ion-refresher').evaluate((el) => el.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete: () => undefined } })));
+    const line = financials().locator('.auth-status', { hasText: 'I am having trouble contacting Koravent services...' });
+    await line.waitFor();
+    expect(await line.evaluate((el) => getComputedStyle(el).textAlign)).toBe('center');
+  });
+
   it('shows a failed load as a toast, and a trip on payroll keeps its expenses to the payroll record', async () => {
     await e2e.seedUser('admin@demo.test');
     e2e.standin.failNext('orders/3002.json', { status: 500, body: {} });
