@@ -74,6 +74,20 @@ async function atReview() {
   await settle();
 }
 
+describe('the pickup address step', () => {
+  it('starts the map at the phone, away from the company’s centre, with the address found there', async () => {
+    const { page, standin } = e2e;
+    // Beside the museum on Central Park West, miles from the company's centre at City Hall.
+    await e2e.context.setGeolocation({ latitude: 40.7812, longitude: -73.9741 });
+    await bookForAnnie('Going somewhere', 'order.pick_address');
+    const pickup = step('order.pick_address');
+    await expect.poll(() => pickup.getByTestId('working-address').innerText()).toBe('200 Central Park West, New York, NY 10024, USA');
+    await expect.poll(() => page.getByTestId('standin-map-center').innerText()).toBe('40.78120, -73.97410');
+    expect(standin.requests('maps/geocode.json').map((r) => r.query.latlng)).toEqual(['40.7812,-73.9741']);
+    await expect.poll(() => pickup.getByRole('button', { name: 'Set pickup location here' }).isDisabled()).toBe(false);
+  });
+});
+
 describe('the booking wizard’s steps', () => {
   it('books a point-to-point trip with a return from the customer search: addresses, date, time, review, both rate queries and the rate details', async () => {
     const { page, standin } = e2e;
@@ -83,7 +97,8 @@ describe('the booking wizard’s steps', () => {
     await bookForAnnie('Going somewhere', 'order.pick_address');
     await expect.poll(() => title().textContent()).toBe('Pickup address');
     const setPickup = step('order.pick_address').getByRole('button', { name: 'Set pickup location here' });
-    expect(await setPickup.isDisabled()).toBe(true);
+    // The map starts at the phone, which the tests put at the company's centre.
+    await expect.poll(() => step('order.pick_address').getByTestId('working-address').innerText()).toBe('1 Centre St, New York, NY 10007, USA');
 
     // The pickup by place search.
     await searchPlace('350 5th', '350 5th Ave');

@@ -52,10 +52,10 @@ export async function createTrip(e2e: E2E) {
   await e2e.page.locator('[data-state="order.confirm"] ion-footer').getByRole('button', { name: 'Create trip' }).click();
 }
 
-/** The address step's place search: the text typed, then the row that holds `row`. */
+/** The address step's place search, opened from the address row (found or not yet): the text typed, then the row that holds `row`. */
 export async function searchPlaceOnStep(e2e: E2E, text: string, row: string) {
   const { page } = e2e;
-  await wizardStep(e2e, 'order.pick_address').getByText('Click to search').click();
+  await wizardStep(e2e, 'order.pick_address').getByTestId('working-address').click();
   const field = page.getByPlaceholder('Enter an address, place or ZIP code');
   await field.fill(text);
   await page.locator('ion-modal ion-item', { hasText: row }).click();
