@@ -134,6 +134,8 @@ describe('confirming and placing a booking', () => {
 
     await confirm().getByText('Annie', { exact: false }).first().waitFor();
     expect(await confirm().getByText('Card on file').count(), 'no card asked for by this company').toBe(0);
+    // The empty airline line shows its label, once.
+    expect(await confirm().locator('.kv-trip-extras').getByText('Airline', { exact: true }).count()).toBe(1);
     await pickAirline('delta', 'Delta Air Lines');
     await confirm().getByPlaceholder('Flight #', { exact: true }).fill('DL 404');
     await confirm().getByPlaceholder('Notes or comments', { exact: true }).fill('Two bags and a cello');

@@ -55,6 +55,8 @@ describe('start and customer selection', () => {
     await expect.poll(() => pagerLine().textContent()).toMatch(/^\s*1 result\(s\) match, showing page 1 of 1\s*$/);
     expect(await hit('Annie Easley').getByLabel('Card on file').count()).toBe(1);
     expect(await hit('Annie Easley').innerText()).toContain('annie.easley@example.com');
+    // The parts that the hosted search marked in the name and the e-mail address.
+    expect(await hit('Annie Easley').locator('em').allInnerTexts()).toEqual(['Annie', 'annie']);
     await expect(newCustomerRow().isVisible()).resolves.toBe(false);
 
     await hit('Annie Easley').click();

@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { setupE2E } from './support/harness';
 import { pickDay as pickDayOf, searchPlaceOnStep } from './support/wizard';
 import { sessionSteps } from './support/session';
-import { addDays, companyToday } from '../standin/trips';
+import { addDays, companyToday, dateTimeText } from '../standin/trips';
 
 const e2e = setupE2E();
 const { signIn, openMenu, entry } = sessionSteps(e2e);
@@ -50,8 +50,12 @@ async function bookForAnnie(tripType: 'Going somewhere' | 'Hourly trip', first: 
   await settle();
 }
 
-/** An administrator at the review of an order made ready as its steps would leave it. */
-async function atReview() {
+/**
+ * An administrator at a step of an order made ready as the steps before it
+ * would leave it: a customer, the default service, a pickup, today as the
+ * pickup day, and `fields` besides.
+ */
+async function atStep(state: string, params: Record<string, string> = {}, fields: Record<string, unknown> = {}) {
   const { page } = e2e;
   await e2e.context.addInitScript(() => {
     window.ZAVO_E2E = true;
@@ -59,20 +63,59 @@ async function atReview() {
   await e2e.seedUser('admin@demo.test');
   await e2e.open('/app/home');
   await page.locator('[data-state="app.home"]').waitFor();
-  await page.evaluate(() => {
-    window.__zavo.orderStateObject.extendWith({
-      customer: { id: 501, first_name: 'Ada', last_name: 'Lovelace' },
-      customer_id: 501,
-      service: { id: 1, name: 'Point to point', service_type: 'point_to_point', is_default: true },
-      pickup_address: { line1: '1 Centre St', latitude: 40.7127, longitude: -74.0041, country: 'US' },
-      pickup_date: new Date(),
-      pickup_time: '10:00 AM',
-    });
-    window.__zavo.navigation.go('order.review');
-  });
-  await step('order.review').waitFor();
+  await page.evaluate(
+    ({ state, params, fields }) => {
+      window.__zavo.orderStateObject.extendWith({
+        customer: { id: 501, first_name: 'Ada', last_name: 'Lovelace' },
+        customer_id: 501,
+        service: { id: 1, name: 'Point to point', service_type: 'point_to_point', is_default: true },
+        pickup_address: { line1: '1 Centre St', latitude: 40.7127, longitude: -74.0041, country: 'US' },
+        pickup_date: new Date(),
+        ...fields,
+      });
+      window.__zavo.navigation.go(state, params);
+    },
+    { state, params, fields },
+  );
+  await step(state).waitFor();
   await settle();
 }
+
+/** An administrator at the review. */
+const atReview = () => atStep('order.review', {}, { pickup_time: '10:00 AM' });
+
+describe('the pickup address step', () => {
+  it('starts the map at the phone, away from the company’s centre, with the address found there', async () => {
+    const { page, standin } = e2e;
+    // Beside the museum on Central Park West, miles from the company's centre at City Hall.
+    await e2e.context.setGeolocation({ latitude: 40.7812, longitude: -73.9741 });
+    await bookForAnnie('Going somewhere', 'order.pick_address');
+    const pickup = step('order.pick_address');
+    await expect.poll(() => pickup.getByTestId('working-address').innerText()).toBe('200 Central Park West, New York, NY 10024, USA');
+    await expect.poll(() => page.getByTestId('standin-map-center').innerText()).toBe('40.78120, -73.97410');
+    expect(standin.requests('maps/geocode.json').map((r) => r.query.latlng)).toEqual(['40.7812,-73.9741']);
+    await expect.poll(() => pickup.getByRole('button', { name: 'Set pickup location here' }).isDisabled()).toBe(false);
+  });
+});
+
+describe('the pickup time step', () => {
+  it('on today books the first time the wheel offers, the present time plus the lead time, not the present time it held', async () => {
+    const { page } = e2e;
+    // 07:01 on the phone, with the company's lead time of 2 hours.
+    await page.clock.install({ time: new Date(dateTimeText(companyToday(), '07:01')) });
+    // No time held yet: the step starts from the present time.
+    await atStep('order.pick_time', { type: 'pickup' });
+    const time = step('order.pick_time');
+    const summary = () => time.getByText(/^Pickup time is at /).innerText();
+    await expect.poll(summary).toMatch(/^Pickup time is at 09:0\d AM$/);
+    const held = (await summary()).replace('Pickup time is at ', '');
+    // The wheel shows that very time.
+    expect(await time.locator('ion-datetime').evaluate((el) => (el as HTMLIonDatetimeElement).value)).toContain(`T${held.slice(0, 5)}`);
+    await time.getByRole('button', { name: 'Set pickup time' }).click();
+    await step('order.review').waitFor();
+    expect((await order()).pickup_time).toBe(held);
+  });
+});
 
 describe('the booking wizard’s steps', () => {
   it('books a point-to-point trip with a return from the customer search: addresses, date, time, review, both rate queries and the rate details', async () => {
@@ -83,7 +126,8 @@ describe('the booking wizard’s steps', () => {
     await bookForAnnie('Going somewhere', 'order.pick_address');
     await expect.poll(() => title().textContent()).toBe('Pickup address');
     const setPickup = step('order.pick_address').getByRole('button', { name: 'Set pickup location here' });
-    expect(await setPickup.isDisabled()).toBe(true);
+    // The map starts at the phone, which the tests put at the company's centre.
+    await expect.poll(() => step('order.pick_address').getByTestId('working-address').innerText()).toBe('1 Centre St, New York, NY 10007, USA');
 
     // The pickup by place search.
     await searchPlace('350 5th', '350 5th Ave');

@@ -203,6 +203,60 @@ describe('the financials screen', () => {
     expect(page.url()).toMatch(/#\/app\/trips\/3004$/);
   });
 
+  it('keeps its cards, and the place scrolled to, while a pull to refresh or the reload after a charge is out', async () => {
+    const { page, standin } = e2e;
+    await e2e.seedUser('admin@demo.test');
+    await e2e.open('/app/trips/3004/finance');
+    await expenses().getByRole('button', { name: 'Add expense' }).waitFor();
+    const content = financials().locator('ion-content');
+    const scrollTop = () => content.evaluate(async (el: HTMLElement & { getScrollElement(): Promise<HTMLElement> }) => (await el.getScrollElement()).scrollTop);
+    const stillShown = async () => {
+      expect(await financials().locator('.kv-finance__spinner').count()).toBe(0);
+      expect(await charges().isVisible()).toBe(true);
+      expect(await expenses().isVisible()).toBe(true);
+    };
+
+    // A pull, as a finger makes it, from the top of the screen.
+    let release = standin.stallNext('orders/3004.json');
+    const box = (await content.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + 40);
+    await page.mouse.down();
+    for (let i = 1; i <= 20; i++) await page.mouse.move(box.x + box.width / 2, box.y + 40 + i * 15);
+    await page.mouse.up();
+    await expect.poll(() => requests('orders/3004.json').length).toBe(2);
+    await stillShown();
+    release();
+    await expect.poll(() => financials().locator('ion-refresher').getAttribute('class')).not.toMatch(/refresher-active/);
+
+    // A charge made further down the screen.
+    await charges().getByRole('button', { name: 'Charge card' }).evaluate((el) => el.scrollIntoView({ block: 'start' }));
+    await expect.poll(scrollTop).toBeGreaterThan(50);
+    const top = await scrollTop();
+    release = standin.stallNext('orders/3004.json');
+    await charges().getByRole('button', { name: 'Charge card' }).click();
+    const charge = editor('kv-payment-charge');
+    await charge.getByLabel('($)').fill('10');
+    await charge.getByRole('button', { name: 'Apply' }).click();
+    await toast('Charged card successfully').waitFor();
+    await expect.poll(() => requests('orders/3004.json').length).toBe(3);
+    await stillShown();
+    expect(await scrollTop()).toBe(top);
+    release();
+    await expect.poll(() => figure(payments(), 'Total payments')).not.toBe('$0.00');
+    expect(await scrollTop()).toBe(top);
+  });
+
+  it('says on a centred line that the platform no longer takes the session, once a request of its own is refused', async () => {
+    await e2e.seedUser('admin@demo.test');
+    await e2e.open('/app/trips/3004/finance');
+    await expenses().getByRole('button', { name: 'Add expense' }).waitFor();
+    e2e.standin.revokeToken('admin@demo.test');
+    await financials().locator('ion-refresher').evaluate((el) => el.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete: () => undefined } })));
+    const line = financials().locator('.auth-status', { hasText: 'I am having trouble contacting Koravent services...' });
+    await line.waitFor();
+    expect(await line.evaluate((el) => getComputedStyle(el).textAlign)).toBe('center');
+  });
+
   it('shows a failed load as a toast, and a trip on payroll keeps its expenses to the payroll record', async () => {
     await e2e.seedUser('admin@demo.test');
     e2e.standin.failNext('orders/3002.json', { status: 500, body: {} });
@@ -385,6 +439,53 @@ describe('the finance card', () => {
     expect(JSON.stringify(saved.body)).not.toMatch(/card_number|card_code|4242424242424242/);
     await card().getByText('####…4242').click();
     await sheet().getByRole('button', { name: 'Change', exact: true }).waitFor();
+  });
+
+  /** The card form of a trip whose customer has no card on file, opened from its finance card. */
+  async function openCardForm() {
+    await e2e.seedUser('admin@demo.test');
+    await e2e.open('/app/trips/3007');
+    await card().getByText('No card on file').click();
+    await chooseInSheet('Add card');
+    const form = e2e.page.locator('ion-modal.kv-card-form-modal');
+    await form.getByText('Credit card info').waitFor();
+    return form;
+  }
+
+  it('gives the card form’s first field the focus once it has slid in, not the header’s Cancel', async () => {
+    await openCardForm();
+    await expect.poll(() => e2e.page.evaluate(() => document.activeElement?.getAttribute('name'))).toBe('card_name');
+  });
+
+  it('takes an expiry typed key by key, January and December alike, and lets Backspace delete', async () => {
+    const { page } = e2e;
+    const form = await openCardForm();
+    const expiry = form.getByPlaceholder('Expiry (MM/YY)');
+    const typeKeys = async (keys: string[]) => {
+      await expiry.fill('');
+      for (const key of keys) await page.keyboard.press(key);
+    };
+    for (const [keys, shown] of [
+      [['0', '1', '/', '2', '9'], '01/29'],
+      [['1', '/', '2', '7'], '01/27'],
+      [['1', '2', '/', '2', '7'], '12/27'],
+      [['0'], ''],
+      [['0', '5', 'Backspace'], '05'],
+      [['0', '5', 'Backspace', 'Backspace'], ''],
+    ] as const) {
+      await typeKeys([...keys]);
+      await expect.poll(() => expiry.inputValue(), { message: keys.join(' ') }).toBe(shown);
+    }
+
+    // A January that is still to come saves as one.
+    const year = new Date().getFullYear() + 2;
+    await typeKeys(['0', '1', '/', ...String(year % 100).padStart(2, '0')]);
+    await form.getByPlaceholder('Card number').pressSequentially('4242424242424242');
+    await form.getByPlaceholder('CVV code').pressSequentially('123');
+    await form.getByPlaceholder('Postal code').fill('10001');
+    await form.getByRole('button', { name: 'Save' }).click();
+    await page.getByText('Changed successfully').waitFor();
+    expect(requests('orders/save_card.json')[0].body).toMatchObject({ exp_month: 1, exp_year: year });
   });
 
   it('gives a manager the card and the totals but no repricing or charge', async () => {

@@ -104,6 +104,29 @@ describe('active trips', () => {
     expect(searches()).toHaveLength(3);
   });
 
+  it('skips a row that is no trip, shows a trip without its unusable addresses, and ends a value too long for its cell inside the row', async () => {
+    const long = 'Wolfeschlegelsteinhausenbergerdorffvoralternwarengewissenhaft';
+    const unusable = { ...trip(2701), addresses: 'none' };
+    const stretched = { ...trip(2702), addresses: [null, trip(2702).addresses[0]], drivers: [{ id: 7, first_name: long, last_name: 'Smith' }] };
+    e2e.standin.failNext(SEARCH, { status: 200, body: [null, unusable, 'ZV2799', stretched] });
+    await openList();
+    await row('ZV2702').waitFor();
+    expect(await listScreen().getByLabel('Loading trips').count()).toBe(0);
+    expect(await rows().count()).toBe(2);
+    expect(await row('ZV2701').locator('.kv-active-trip__address').count()).toBe(0);
+    expect(await row('ZV2702').locator('.kv-active-trip__address').allInnerTexts()).toEqual([trip(2702).addresses[0].full_address]);
+
+    const stretchedRow = row('ZV2702');
+    const [driver, vehicle] = await stretchedRow.locator('.kv-active-trip__cell').all();
+    const box = (await stretchedRow.boundingBox())!;
+    const vehicleBox = (await vehicle.boundingBox())!;
+    expect(vehicleBox.x + vehicleBox.width).toBeLessThanOrEqual(box.x + box.width);
+    expect(await vehicle.innerText()).toBe(`VEHICLE\n${trip(2702).vehicles[0].name}`);
+    // The driver's name runs into an ellipsis, not past the row.
+    expect(await driver.evaluate((el) => [getComputedStyle(el).textOverflow, el.scrollWidth > el.clientWidth])).toEqual(['ellipsis', true]);
+    expect(e2e.consoleErrors()).toEqual([]);
+  });
+
   it('"Try again" recovers a failed first page, and a pulled-down list starts at page 1', async () => {
     e2e.standin.failNext(SEARCH, { status: -1 });
     await openList();

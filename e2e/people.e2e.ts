@@ -183,20 +183,38 @@ describe('customer and passengers', () => {
 });
 
 describe('a passenger saved', () => {
-  it('keeps his name on the trip screen when the answer is no rider record', async () => {
+  /** A manager's form for Dorothy, her first name typed as Dot; gives the form and the path of her record. */
+  async function renameDorothy() {
     await openTrip('manager@demo.test', 2101);
     await screen().getByText('Dorothy Vaughan').waitFor();
     await screen().getByRole('button', { name: 'Edit Dorothy Vaughan' }).click();
     const form = modal('kv-person-edit');
     await form.getByPlaceholder('First name', { exact: true }).fill('Dot');
     const dorothy = (trip(2101).riders as Array<{ id: number; first_name?: string }>).find((r) => r.first_name === 'Dorothy')!;
-    e2e.standin.failNext(`orders/2101/riders/${dorothy.id}.json`, { status: 200, body: {} });
+    return { form, path: `orders/2101/riders/${dorothy.id}.json` };
+  }
+
+  it('keeps his name on the trip screen when the answer is no rider record', async () => {
+    const { form, path } = await renameDorothy();
+    e2e.standin.failNext(path, { status: 200, body: {} });
     await form.getByRole('button', { name: 'Save' }).click();
     await form.getByText('Could not save the changes').waitFor();
     await screen().getByText('Dorothy Vaughan').waitFor();
     await form.getByRole('button', { name: 'Save' }).click();
     await form.waitFor({ state: 'detached' });
     await screen().getByText('Dot Vaughan').waitFor();
+  });
+
+  it('shows on his row when the save succeeds after the form was closed during "Saving..."', async () => {
+    const { form, path } = await renameDorothy();
+    const release = e2e.standin.stallNext(path);
+    await form.getByRole('button', { name: 'Save' }).click();
+    await form.getByRole('button', { name: 'Saving...' }).waitFor();
+    await form.getByRole('button', { name: 'Close' }).click();
+    await form.waitFor({ state: 'detached' });
+    release();
+    await screen().getByText('Dot Vaughan').waitFor();
+    expect(await screen().getByText('Dorothy Vaughan').count()).toBe(0);
   });
 });
 

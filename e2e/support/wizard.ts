@@ -1,3 +1,4 @@
+import { expect } from 'vitest';
 import type { E2E } from './harness';
 
 /** A wizard step's page while it is the one shown. */
@@ -8,15 +9,25 @@ export function wizardStep(e2e: E2E, state: string) {
 /** Lets the framework finish the page transition before the next move. */
 export const settle = (e2e: E2E) => e2e.page.waitForTimeout(500);
 
-/** Taps a day on the date step's calendar, moving to its month first. */
+/**
+ * Taps a day on the date step's calendar, moving to its month first. The
+ * calendar takes taps once the framework has made it ready: a tap before
+ * then fell on the same place of the next month.
+ */
 export async function pickDay(e2e: E2E, ymd: string, state = 'order.pick_date') {
   const [y, m, d] = ymd.split('-').map(Number);
-  const calendar = wizardStep(e2e, state).locator('ion-datetime');
+  const calendar = wizardStep(e2e, state).locator('ion-datetime.datetime-ready');
   const day = calendar.locator(`.calendar-day[data-year="${y}"][data-month="${m}"][data-day="${d}"]:not([disabled])`).first();
-  for (let i = 0; i < 3 && !(await day.isVisible()); i++) {
+  const heading = calendar.locator('.calendar-month-year');
+  const shown = async () => (await heading.innerText()).trim();
+  const wanted = new Date(y, m - 1, 1).toLocaleDateString('en-US', { month: 'long', year: 'numeric' });
+  await heading.waitFor();
+  for (let i = 0; i < 3 && (await shown()) !== wanted; i++) {
+    const before = await shown();
     await calendar.getByRole('button', { name: 'Next month' }).click();
-    await e2e.page.waitForTimeout(600);
+    await expect.poll(shown).not.toBe(before);
   }
+  await expect.poll(shown).toBe(wanted);
   await day.click();
 }
 
@@ -52,10 +63,10 @@ export async function createTrip(e2e: E2E) {
   await e2e.page.locator('[data-state="order.confirm"] ion-footer').getByRole('button', { name: 'Create trip' }).click();
 }
 
-/** The address step's place search: the text typed, then the row that holds `row`. */
+/** The address step's place search, opened from the address row (found or not yet): the text typed, then the row that holds `row`. */
 export async function searchPlaceOnStep(e2e: E2E, text: string, row: string) {
   const { page } = e2e;
-  await wizardStep(e2e, 'order.pick_address').getByText('Click to search').click();
+  await wizardStep(e2e, 'order.pick_address').getByTestId('working-address').click();
   const field = page.getByPlaceholder('Enter an address, place or ZIP code');
   await field.fill(text);
   await page.locator('ion-modal ion-item', { hasText: row }).click();

@@ -117,6 +117,8 @@ export function composeServices(settings: PageSettings, router: Router, a: Compo
     mapScript: a.tracking,
     cardUtils: finance.get().kvCardUtils,
     kvFocusables: ui.get().kvFocusables,
+    // The pickup map starts where the phone is.
+    devicePosition: tracking.get().$locationInspector,
     directions: a.directions ?? d.createDeviceDirections({ win: a.window ?? {}, platform: a.platform, links: a.systemLinks }),
   }));
   // The tracking library is there from the start: the start-up steps fill it in and the live maps find it under its global name.

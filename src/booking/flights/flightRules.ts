@@ -37,6 +37,10 @@ export interface PlacedAddress {
   longitude?: unknown;
 }
 
+const given = (value: unknown) => value !== undefined && value !== null && value !== '';
+/** Two values that are given and the same: a place without a name is not every address without one. */
+const same = (a: unknown, b: unknown) => given(a) && a === b;
+
 /**
  * Whether the trip's first address of the kind ("pickup" or "dropoff") is one
  * of the company's places: the same place id, the same name, or the very same
@@ -47,8 +51,8 @@ export function atCompanyPlace(addresses: readonly PlacedAddress[] | null | unde
   if (!address || !places) return false;
   return places.some(
     (place) =>
-      (place.place_id !== undefined && place.place_id === address.source_place_id) ||
-      (place.name !== undefined && place.name === address.location_name) ||
-      (address.longitude !== undefined && address.longitude !== null && place.longitude === address.longitude && place.latitude === address.latitude),
+      same(place.place_id, address.source_place_id) ||
+      same(place.name, address.location_name) ||
+      (same(place.longitude, address.longitude) && same(place.latitude, address.latitude)),
   );
 }

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { FlightInfo, Order } from '@/trips/records';
-import { airlineCode, atCompanyPlace, flightDay } from './flightRules';
+import type { CompanyPlace } from '@/core/settings/CompanySettingsRecord';
+import { airlineCode, atCompanyPlace, flightDay, type PlacedAddress } from './flightRules';
 import { FETCH_FAILED, FlightVerificationCtrl, UPDATE_FAILED } from './FlightVerificationCtrl';
 import { FlightViewCtrl } from './FlightViewCtrl';
 import type { FlightSegment } from './FlightService';
@@ -42,6 +43,16 @@ describe('the company-place test', () => {
     ['not for an address without anything to compare', { address_type: 'Pickup' }, 'pickup', false],
   ])('finds a company place %s', (_name, address, kind, at) => {
     expect(atCompanyPlace([address], kind as 'pickup' | 'dropoff', places)).toBe(at);
+  });
+
+  it.each<[string, unknown]>([
+    ['null', null],
+    ['empty', ''],
+    ['absent', undefined],
+  ])('never matches a place id, a name or a position that is %s on both sides', (_name, nothing) => {
+    const place = { id: 22, place_id: nothing, name: nothing, latitude: nothing, longitude: nothing } as unknown as CompanyPlace;
+    const museum = { address_type: 'Dropoff', source_place_id: nothing, location_name: nothing, latitude: nothing, longitude: nothing } as PlacedAddress;
+    expect(atCompanyPlace([museum], 'dropoff', [place])).toBe(false);
   });
 
   it('finds none before the company settings are read', () => {

@@ -119,7 +119,7 @@ describe('the address card', () => {
     expect(nextSortOrder([])).toBe(1);
   });
 
-  it('keeps a failed add without an id; editing it then creates it, and removing another sends nothing for it', async () => {
+  it('keeps a failed add without an id and reorders nothing until Edit creates it; removing it sends nothing', async () => {
     const t = card({ answers: [{ fail: 'Address is required' }] });
     await t.ctrl.add('stop');
     expect(t.toasts).toEqual(['Address is required']);
@@ -129,13 +129,20 @@ describe('the address card', () => {
     await t.ctrl.edit(unsaved);
     expect(t.address.log).toEqual(['POST Stop', 'POST Stop']);
     expect(t.trip.addresses![2]).toMatchObject({ id: expect.any(Number), sort_order: 3, in_progress: false });
+    expect(t.ctrl.canReorder).toBe(true);
 
     const again = card({ answers: [{ fail: {} }] });
     await again.ctrl.add('stop');
     expect(again.toasts).toEqual(['Failed to save new address']);
+    // Nothing is reordered while an address is not on the server: no handles, and a drop onto its place trades nothing.
+    expect(again.ctrl.canReorder).toBe(false);
+    await again.ctrl.move(0, 2);
+    await again.ctrl.move(0, 1);
+    expect(again.trip.addresses!.map((a) => a.sort_order)).toEqual([1, 2, 3]);
     await again.ctrl.remove(again.trip.addresses![2]);
     expect(again.address.log).toEqual(['POST Stop']);
     expect(again.trip.addresses).toHaveLength(2);
+    expect(again.ctrl.canReorder).toBe(true);
   });
 
   it('changes an address in its place, keeping its id and order, and sends it whole to that id after moves', async () => {

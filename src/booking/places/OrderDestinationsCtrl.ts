@@ -126,10 +126,15 @@ export class OrderDestinationsCtrl {
     return this.deps.isStaff() ? bySortOrder(list) : [...list];
   }
 
-  /** Handles show while reordering is allowed and no address is waiting for the server. */
+  /**
+   * Handles show while reordering is allowed and every address is on the
+   * server: none is waiting for it, and none is left without an id by a
+   * failed add (its way back is Edit, which adds it again; a place traded
+   * with it could not be saved).
+   */
   get canReorder(): boolean {
     const { allow, enable } = this.state.sorting;
-    return allow && enable && !this.shown().some((a) => a.in_progress);
+    return allow && enable && this.shown().every((a) => !a.in_progress && filled(a.id));
   }
 
   /** The card is taken down: answers that come later change the records only, and say nothing. */
@@ -256,6 +261,7 @@ export class OrderDestinationsCtrl {
    * addresses are left with one place.
    */
   async move(from: number, to: number): Promise<void> {
+    if (!this.canReorder) return;
     const shown = this.shown();
     const dragged = shown[from];
     const other = shown[to];

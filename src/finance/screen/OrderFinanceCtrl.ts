@@ -193,10 +193,14 @@ export class OrderFinanceCtrl {
     this.load();
   }
 
+  /**
+   * `loading` stays as the first load left it: a pull to refresh or the
+   * reload after a charge keeps the cards, and with them the user's place on
+   * the screen, until the answer replaces what they show.
+   */
   load(): void {
     const s = this.state;
     const generation = ++this.generation;
-    s.loading = true;
     this.deps.orders.get(
       { id: s.order_id },
       (answer) => {

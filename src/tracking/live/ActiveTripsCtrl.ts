@@ -3,6 +3,7 @@ import { formatDate } from '@/core/format/dateUtils';
 import type { HttpError } from '@/core/http/http';
 import type { HeaderReader } from '@/core/http/resource';
 import type { Clock } from '@/core/util/timers';
+import { isPlainRecord } from '@/core/util/collection';
 import type { Order } from '@/trips/records';
 import { PAGE_SIZE, showAddresses } from './activeTrips';
 
@@ -123,7 +124,8 @@ export class ActiveTripsCtrl {
   private ask(page: number, success: (rows: Order[], total: number) => void, failure: () => void): void {
     this.deps.orders.list(
       { from_date: this.day, to_date: this.day, date_type: 'pickup_date', page_size: PAGE_SIZE, page },
-      (rows, headers) => success(rows, parseInt(headers('total') ?? '', 10) || 0),
+      // A row that is not a trip record has nothing to show and would stop the list from being drawn.
+      (rows, headers) => success(rows.filter((row) => isPlainRecord(row)), parseInt(headers('total') ?? '', 10) || 0),
       () => failure(),
     );
   }

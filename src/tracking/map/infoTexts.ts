@@ -60,7 +60,7 @@ export function addressText(lib: TextLibrary, address: MapAddress, order: MapOrd
   if (positive(order.service_hours)) out += `<br><b>Duration</b>: ${escapeText(order.service_hours)} hours`;
   if (typeHas(address, 'dropoff') && positive(order.trip_distance)) {
     const unit = lib.getEnv().distance_type;
-    out += `<br><b>Distance</b>: ${unit ? `${escapeText(order.trip_distance)} ${escapeText(unit)}` : '<i>(not specified)</i>'}`;
+    out += `<br><b>Distance</b>: ${escapeText(order.trip_distance)} ${unit ? escapeText(unit) : '<i>(not specified)</i>'}`;
   }
   return out;
 }

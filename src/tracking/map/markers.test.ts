@@ -270,6 +270,13 @@ describe('the info window', () => {
     expect([marker.assignedToDriver('17'), marker.assignedToDriver(18)]).toEqual([true, false]);
   });
 
+  it('keeps the trip distance and puts "(not specified)" in place of the unit where the settings name none', () => {
+    const { rt, library } = runtimeWithFakes();
+    library.env = {} as typeof library.env;
+    const text = new AddressMarker(rt, trip.addresses[3], trip).infoWindowContent();
+    expect(text).toContain('<br><b>Distance</b>: 12 <i>(not specified)</i>');
+  });
+
   it('links to "#" with a warning while the app has set no trip link; a base marker has no type', () => {
     const { rt, library } = runtimeWithFakes();
     library.orderDetailsUrl = undefined;

@@ -40,6 +40,10 @@ describe('the acceptance screen', () => {
 
   it.each<[string, Reply, Reply | undefined, string]>([
     ['a trip without assignment', { ok: trip }, { ok: [] }, NO_ASSIGNMENT],
+    ['a list that holds no assignment record', { ok: trip }, { ok: [null] }, NO_ASSIGNMENT],
+    ['a failed assignment query with the server text', { ok: trip }, { fail: { status: 500, data: { message: 'Database is busy' } } }, 'Database is busy'],
+    ['a failed assignment query without text', { ok: trip }, { fail: { status: 500 } }, LOAD_FAILED],
+    ['an assignment query without an answer', { ok: trip }, { fail: { status: -1 } }, LOAD_FAILED],
     ['a failed load with the server text', { fail: { status: 403, data: { message: 'You are not assigned to this trip' } } }, undefined, 'You are not assigned to this trip'],
     ['a failed load without text', { fail: { status: -1 } }, undefined, LOAD_FAILED],
   ])('shows %s in its error card', (_name, details, query, text) => {
@@ -47,7 +51,18 @@ describe('the acceptance screen', () => {
     t.ctrl.load();
     t.last('details').reply(details);
     if (query) t.last('query').reply(query);
-    expect(t.s).toMatchObject({ loading: false, order_exists: false, errorMessage: text });
+    expect(t.s).toMatchObject({ loading: false, order_exists: false, job: null, errorMessage: text });
+  });
+
+  it('takes the trip card and Accept away when the assignment query of a refresh fails', () => {
+    const t = acceptanceScreen();
+    t.ctrl.load();
+    t.last('details').reply({ ok: trip });
+    t.last('query').reply({ ok: [{ id: 200307, order_id: 2003 }] });
+    t.ctrl.load();
+    t.last('details').reply({ ok: trip });
+    t.last('query').reply({ fail: { status: 500 } });
+    expect(t.s).toMatchObject({ order_exists: false, job: null, errorMessage: LOAD_FAILED });
   });
 
   it('goes straight to the trip screen for a trip already accepted', () => {

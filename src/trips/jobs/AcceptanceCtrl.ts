@@ -74,12 +74,17 @@ export class AcceptanceCtrl {
           { order_id: order.id },
           (list) => {
             if (generation !== this.generation) return;
-            s.job = list[0] ?? null;
-            if (s.job) s.order_exists = true;
-            else s.errorMessage = NO_ASSIGNMENT;
+            const first: unknown = Array.isArray(list) ? list[0] : undefined;
+            s.job = isPlainRecord<JobAssignment>(first) ? first : null;
+            s.order_exists = s.job !== null;
+            if (!s.job) s.errorMessage = NO_ASSIGNMENT;
           },
+          // The query was not answered: whether there is an assignment is not known, so nothing can be accepted.
           (error) => {
-            if (generation === this.generation) s.errorMessage = this.deps.feedback.extractErrorMessage(error, NO_ASSIGNMENT);
+            if (generation !== this.generation) return;
+            s.job = null;
+            s.order_exists = false;
+            s.errorMessage = this.deps.feedback.extractErrorMessage(error, LOAD_FAILED);
           },
         );
       },

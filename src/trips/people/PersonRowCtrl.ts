@@ -45,6 +45,8 @@ export function contactEntries(person: Person, contact: PersonContact): SheetEnt
 /** `personView`: one person's row, with the contact sheet and the form. */
 export class PersonRowCtrl {
   private form: PersonForm | undefined;
+  /** Counts the saves sent, so that only the newest one's answer lands on the row. */
+  private saves = 0;
 
   constructor(
     private readonly deps: PersonRowDeps,
@@ -81,21 +83,28 @@ export class PersonRowCtrl {
       save: (person, done) => {
         const update = this.props().update;
         if (!update) return done(null, { ...person });
+        const sent = ++this.saves;
         update(person).then(
-          (saved) => done(null, saved),
+          (saved) => {
+            // The server has it even when the form was left while it saved: the row shows it all the same.
+            if (sent === this.saves) this.take(saved);
+            done(null, saved);
+          },
           (error: unknown) => done(error ?? new Error('Not saved')),
         );
       },
     });
     const title = withRole('Edit', p.role);
     this.form.show({ person: p.person, phone_field_not_required: true, email_field_not_required: true, title }).then(
-      (saved) => {
-        const person = this.props().person;
-        Object.assign(person, saved);
-        person.full_name = `${saved.first_name ?? ''} ${saved.last_name ?? ''}`;
-      },
+      (saved) => this.take(saved),
       // Closed without saving: the row keeps what it had.
       () => undefined,
     );
+  }
+
+  private take(saved: Person): void {
+    const person = this.props().person;
+    Object.assign(person, saved);
+    person.full_name = `${saved.first_name ?? ''} ${saved.last_name ?? ''}`;
   }
 }

@@ -8,10 +8,19 @@
  * dial or write to gives no address.
  */
 
-/** The dialable part of a phone number, or undefined when it has no digit. */
+/**
+ * Where an extension starts: "ext", "ext." or "x" in any case, "," or ";",
+ * with blanks or not, before digits. Its digits are not part of the number:
+ * run into it, they would dial another one.
+ */
+const EXTENSION = /\s*(?:ext\.?|x|[,;])\s*\d/i;
+
+/** The dialable part of a phone number, up to an extension, or undefined when it has no digit. */
 export function dialable(phone: unknown): string | undefined {
   if (typeof phone !== 'string' && typeof phone !== 'number') return undefined;
-  const kept = String(phone).replace(/[^0-9+*#]/g, '');
+  const text = String(phone);
+  const extension = EXTENSION.exec(text);
+  const kept = (extension ? text.slice(0, extension.index) : text).replace(/[^0-9+*#]/g, '');
   return /\d/.test(kept) ? kept : undefined;
 }
 

@@ -153,6 +153,36 @@ describe('passengers', () => {
     await vi.waitFor(() => expect(order.riders![0]).toMatchObject({ first_name: 'Dot', full_name: 'Dot Vaughan', phone: '+2' }));
   });
 
+  it('lands a save on the row after the form was closed while it ran, unless a newer save of the row is out', async () => {
+    const order = trip();
+    const t = card(order);
+    const row = t.row({ person: order.riders![0], role: 'passenger', update: (d) => t.ctrl.save(d, false) });
+    const values = (first_name: string) => ({ first_name, last_name: 'Vaughan', email: 'd@example.com', phone: '1' });
+    const answer = (first_name: string) => ({ ok: { id: 4, order_id: 17, ...values(first_name), full_name: `${first_name} Vaughan` } });
+
+    row.edit();
+    let { dialog, form } = await t.form();
+    form.submit(values('Dot'), false);
+    form.close();
+    await vi.waitFor(() => expect(dialog.visible).toBe(false));
+    t.reply(answer('Dot'));
+    await vi.waitFor(() => expect(order.riders![0]).toMatchObject({ first_name: 'Dot', full_name: 'Dot Vaughan' }));
+
+    row.edit();
+    ({ dialog, form } = await t.form());
+    form.submit(values('Dee'), false);
+    form.close();
+    await vi.waitFor(() => expect(dialog.visible).toBe(false));
+    row.edit();
+    ({ form } = await t.form());
+    form.submit(values('Dora'), false);
+    t.reply(answer('Dee'));
+    await Promise.resolve();
+    expect(order.riders![0].first_name).toBe('Dot');
+    t.reply(answer('Dora'));
+    await vi.waitFor(() => expect(order.riders![0]).toMatchObject({ first_name: 'Dora', full_name: 'Dora Vaughan' }));
+  });
+
   it('adds a passenger with the trip ids; the created rider joins the riders, and one without an id is refused', async () => {
     const order = trip();
     const t = card(order);

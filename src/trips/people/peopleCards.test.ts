@@ -121,7 +121,7 @@ describe('the contact modal', () => {
     const links = new FakeSystemLinks();
     all.personContact = createPeopleServices({ Helper2: all.Helper2, links }).personContact;
     const contact = createContactModal({ overlays: all.Helper2.overlays, page: async () => PersonContactPage }).create();
-    const person = { first_name: 'Ann', last_name: 'Lee', phone: 'ext. 12', email: 'ann@example.com?bcc=eve@evil.example' };
+    const person = { first_name: 'Ann', last_name: 'Lee', phone: '12 ext. 3', email: 'ann@example.com?bcc=eve@evil.example' };
     contact.forPerson(person);
     expect(person).toMatchObject({ full_name: 'Ann Lee' });
     await vi.waitFor(() => expect(fake.last('modal')?.visible).toBe(true));

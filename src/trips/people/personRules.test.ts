@@ -63,6 +63,15 @@ describe('contact addresses', () => {
     ['letters and parameters stay out', '555-0100;phone-context=evil.example?body=hi', 'tel:5550100', 'sms:5550100'],
     ['a number with a code, "#" written as an address must', '*21#', 'tel:*21%23', 'sms:*21%23'],
     ['a number as a number', 2125550100, 'tel:2125550100', 'sms:2125550100'],
+    ['an extension after "ext."', '+1 (212) 555-0106 ext. 5', 'tel:+12125550106', 'sms:+12125550106'],
+    ['an extension after "EXT" and blanks', '212 555 0106   EXT 12', 'tel:2125550106', 'sms:2125550106'],
+    ['an extension after "ext" without blanks', '2125550106ext12', 'tel:2125550106', 'sms:2125550106'],
+    ['an extension after "x"', '(212) 555-0106 x 5', 'tel:2125550106', 'sms:2125550106'],
+    ['an extension after "X"', '2125550106X5', 'tel:2125550106', 'sms:2125550106'],
+    ['an extension after ","', '2125550106,5', 'tel:2125550106', 'sms:2125550106'],
+    ['an extension after ";"', '2125550106 ; 5', 'tel:2125550106', 'sms:2125550106'],
+    ['"*" and "#" inside the number stay', '*67 212 555 0106#', 'tel:*672125550106%23', 'sms:*672125550106%23'],
+    ['an extension with no number before it', 'ext. 12', undefined, undefined],
     ['nothing to dial', 'call me', undefined, undefined],
     ['only signs', '+*#', undefined, undefined],
   ])('phone: %s', (_name, phone, tel, sms) => {
@@ -84,7 +93,7 @@ describe('contact addresses', () => {
     const links = new FakeSystemLinks();
     const phone = new FakePhoneCall();
     const contact = createPersonContact({ links, phoneCall: phone });
-    contact.call('+1 212 555 0100');
+    contact.call('+1 212 555 0100 ext. 7');
     expect(phone.calls).toEqual([{ number: '+12125550100', bypassAppChooser: false }]);
     phone.failWith = new Error('busy');
     contact.call('2125550100');

@@ -86,6 +86,23 @@ describe('wheelTimePicker', () => {
     expect(shown(wrapper)).toBe('2024-03-06T07:30');
   });
 
+  it('raises a held time before the earliest one to the first time it offers, and tells the host, on that day only', async () => {
+    const wrapper = mount(WheelTimePicker, { props: { modelValue: '07:01 AM', day: 'March 05, 2024' }, ...stubs });
+    await nextTick();
+    // The earliest time comes once the screen has the company's lead time.
+    await wrapper.setProps({ minDate: new Date(2024, 2, 5, 9, 1, 37) });
+    expect(wrapper.emitted('update:modelValue')).toEqual([['09:01 AM']]);
+    expect(shown(wrapper)).toBe('2024-03-05T09:01');
+    expect(wrapper.emitted('change')).toBeUndefined();
+
+    // On a later day than the earliest one every time is offered; an earlier one offers none to raise to.
+    for (const [day, held] of [['March 06, 2024', '2024-03-06T07:01'], ['March 04, 2024', '2024-03-04T07:01']]) {
+      const other = mount(WheelTimePicker, { props: { modelValue: '07:01 AM', day, minDate: new Date(2024, 2, 5, 9, 1) }, ...stubs });
+      await nextTick();
+      expect([other.emitted('update:modelValue'), shown(other)]).toEqual([undefined, held]);
+    }
+  });
+
   it('takes options from its JSON text, and ignores a text that is not an object', () => {
     const min = mount(WheelTimePicker, { props: { config: JSON.stringify({ minDate: '2024-03-05T08:00:00' }) }, ...stubs });
     expect(min.findComponent(IonDatetime).props('min')).toBe('2024-03-05T08:00:00');
