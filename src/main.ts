@@ -35,6 +35,8 @@ declare global {
     /** Where Stripe's token endpoint answers; Stripe's own address when unset. */
     STRIPE_API_URL?: string;
     ALGOLIA_HOSTS?: string;
+    /** Milliseconds a platform request may wait for its answer; 30 s when unset. */
+    REQUEST_TIMEOUT_MS?: number | string;
   }
 }
 
@@ -42,7 +44,7 @@ const inAppBrowser = createBrowserInAppBrowser();
 const behindSignIn = createLazyAdapters();
 const { app, router, start } = boot({
   // Page settings come from settings.js, which a deployment replaces.
-  settings: { baseDomain: window.baseDomain ?? window.location.origin, FIREBASE_URL: window.FIREBASE_URL ?? '' },
+  settings: { baseDomain: window.baseDomain ?? window.location.origin, FIREBASE_URL: window.FIREBASE_URL ?? '', requestTimeoutMs: window.REQUEST_TIMEOUT_MS },
   history: createWebHashHistory(),
   storage: window.localStorage,
   clock: realClock,
