@@ -151,6 +151,8 @@ describe('the financials screen', () => {
     await vi.waitFor(() => expect(deps.invoices.Payment.save.calls.length).toBe(1));
     deps.invoices.Payment.save.last().fail({ status: -1, statusText: '', timedOut: true });
     expect(toasts()).toEqual(['No answer came in time: the payment may have been recorded. The payments show whether it was.']);
+    // Only what the server holds shows: not the payment as typed.
+    expect(s.invoice!.payments!.map((p) => p.id)).toEqual([11, 12]);
     expect(deps.orders.get.calls.length).toBe(2);
     // The server recorded it: the reload shows it once, with its id.
     const after = trip();

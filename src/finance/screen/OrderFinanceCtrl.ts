@@ -346,16 +346,16 @@ export class OrderFinanceCtrl {
           (error) => {
             this.busy.delete(toRaw(record));
             if (!this.alive()) return;
+            // Another request that ended meanwhile may have counted it.
+            const at = payments.indexOf(record);
+            if (at >= 0) payments.splice(at, 1);
+            this.recompute();
             if (isTimedOut(error)) {
               // It may have been recorded all the same: the server's payments tell, not a second try.
               this.load();
               this.toast(UNKNOWN_OUTCOME.payment);
               return;
             }
-            // Another request that ended meanwhile may have counted it.
-            const at = payments.indexOf(record);
-            if (at >= 0) payments.splice(at, 1);
-            this.recompute();
             this.toastError(error, TEXTS.paymentFailed);
           },
         );
