@@ -129,7 +129,7 @@ describe('activity feed', () => {
     ]);
     expect(e2e.standin.requests(FEED).at(-1)!.query).toMatchObject({ order_id: '1001', page: '1', page_size: '10', read_type: 'any' });
     // Marking read goes without the trip: the whole feed is read now.
-    await expect.poll(() => e2e.standin.requests('activities/mark_all_as_read.json').map((r) => r.query)).toEqual([{ auth_token: expect.any(String) }]);
+    await expect.poll(() => e2e.standin.requests('activities/mark_all_as_read.json').map((r) => [r.query, r.body])).toEqual([[{ auth_token: expect.any(String) }, null]]);
   });
 
   it('keeps the rows it holds when a type change fails, under the newly marked tab', async () => {

@@ -228,6 +228,20 @@ describe('confirming and placing a booking', () => {
     ]);
   }, 60_000);
 
+  it('says of a booking that got no answer in time that it may have been placed and the trip list tells, before it may be tried again', async () => {
+    const { page, standin } = e2e;
+    await e2e.requestTimeout(3000);
+    await newCustomerReturnAtConfirm();
+    standin.stallNext(CREATE);
+    await createTrip();
+    await page.getByText('Please wait while this booking is processed...').waitFor();
+    await page.getByText('No answer came in time: the booking may have been placed. The trip list shows whether the trip was booked.').waitFor({ timeout: 8000 });
+    expect(await page.getByText('Trip information processing failed').count()).toBe(0);
+    await page.locator('ion-modal, .kv-closable-overlay').getByRole('button', { name: 'Close' }).click();
+    await expect.poll(() => page.locator('[data-state="order.confirm"] ion-footer ion-button').textContent()).toBe('Create trip');
+    expect(standin.requests(CREATE)).toHaveLength(1);
+  }, 60_000);
+
   it('books the next customer’s order from its first leg after a refused return leg, never under the earlier customer’s trip', async () => {
     const { page, standin } = e2e;
     const { out } = await newCustomerReturnAtConfirm();

@@ -228,6 +228,33 @@ describe('the booking status', () => {
     expect(e2e.standin.requests(UPDATE)).toMatchObject([{ query: { id: '2605', order_id: '2605' }, body: { status: 'Confirmed' } }]);
     expect(trip(2605).status).toBe('Confirmed');
   });
+
+  // The server took the change; what it answers is not read, unless it is a sign-on page.
+  it.each([
+    ['204', { status: 204 }],
+    ['an empty 200', { status: 200, body: '', contentType: 'application/json' }],
+    ['true', { status: 200, body: true }],
+    ['a plain "OK"', { status: 200, body: 'OK' }],
+  ])('shows the new status when the change is answered %s', async (_what, answer) => {
+    e2e.standin.reshapeNext(UPDATE, answer);
+    await openTrip('manager@demo.test', 2605);
+    await card().getByText('BOOKING STATUS').click();
+    await choose('Change reservation status', 'Mark as confirmed');
+    await card().getByText('Confirmed', { exact: true }).waitFor();
+    expect(trip(2605).status).toBe('Confirmed');
+    await e2e.page.waitForTimeout(300);
+    expect(await toast('Could not change the status of this reservation').count()).toBe(0);
+    expect(await card().getByText('Unconfirmed', { exact: true }).count()).toBe(0);
+  });
+
+  it('keeps the old status and says so when a sign-on page answers the change', async () => {
+    e2e.standin.htmlNext(UPDATE);
+    await openTrip('manager@demo.test', 2605);
+    await card().getByText('BOOKING STATUS').click();
+    await choose('Change reservation status', 'Mark as confirmed');
+    await toast('Could not change the status of this reservation').waitFor();
+    await card().getByText('Unconfirmed', { exact: true }).waitFor();
+  });
 });
 
 describe('one trip for two users in a row', () => {

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Locator } from 'playwright-core';
 import { setupE2E } from './support/harness';
 import { sessionSteps } from './support/session';
+import { addOtherCharge } from './support/finance';
 import { sessionUser } from '../standin/data';
 import { tripsOf } from '../standin/trips';
 
@@ -54,13 +55,7 @@ describe('the financials screen', () => {
     expect(await financials().getByRole('button', { name: 'Add payment' }).count()).toBe(0);
 
     // A charge item: the totals and the status follow.
-    await financials().getByRole('button', { name: 'Add new item' }).click();
-    const item = editor('kv-invoice-item');
-    await item.getByText('New Charge').waitFor();
-    await item.getByLabel('Type').selectOption('Other');
-    await item.getByLabel('Description').fill('Waiting time');
-    await item.getByLabel('Amount($)').fill('25');
-    await item.getByRole('button', { name: 'Save' }).click();
+    await addOtherCharge(page, financials(), 'Waiting time', '25');
     await toast('New charge registered successfully').waitFor();
     await expect.poll(() => status().textContent()).toBe('Partially paid');
     expect(await rates()).toBe('Subtotal $160.13 Tip $24.02 Tax $12.81');

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Locator } from 'playwright-core';
+import type { Locator, Route } from 'playwright-core';
 import { setupE2E } from './support/harness';
 import { sessionSteps } from './support/session';
 import { companyDay, companyToday, tripsOf } from '../standin/trips';
@@ -262,6 +262,38 @@ describe('the live map of a trip', () => {
     await expect.poll(addressesShown).toEqual(['address92701', 'address92702', 'address92703']);
     await expect.poll(async () => (await shown('polyline')).map((l) => l.id)).toEqual(['route2701']);
     expect(await driversShown()).toEqual([]);
+  });
+
+  it("with a follow that fails otherwise (a server error, a page or an empty body, a dropped connection) shows the trip and says the drivers cannot be shown, until they come", async () => {
+    const failures: Array<[string, (route: Route) => Promise<void>]> = [
+      ['a server error', (route) => route.fulfill({ status: 500, contentType: 'application/json', body: '{"error":"Internal error"}' })],
+      ['a sign-on page', (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<!doctype html><p>Guest Wi-Fi</p>' })],
+      ['an empty body', (route) => route.fulfill({ status: 200, contentType: 'application/json', body: '' })],
+      ['a dropped connection', (route) => route.abort('connectionreset')],
+    ];
+    let fail: ((route: Route) => Promise<void>) | undefined;
+    await e2e.page.route('**/rtdb/**', async (route) => {
+      if (fail && (route.request().headers().accept ?? '').includes('text/event-stream')) {
+        const once = fail;
+        fail = undefined;
+        await once(route);
+      } else await route.continue();
+    });
+    await e2e.seedUser('admin@demo.test');
+    for (const [name, failure] of failures) {
+      fail = failure;
+      await e2e.page.goto('about:blank');
+      await e2e.open('/app/map_view/2701');
+      const alert = mapScreen().getByRole('alert').filter({ hasText: "Could not load the drivers' positions" });
+      await alert.waitFor();
+      await mapScreen().getByText('#ZV2701').waitFor();
+      await expect.poll(addressesShown, { message: name }).toEqual(['address92701', 'address92702', 'address92703']);
+      await expect.poll(async () => (await shown('polyline')).map((l) => l.id), { message: name }).toEqual(['route2701']);
+      // The database is tried again by itself: its drivers come, and the line goes.
+      await expect.poll(driversShown, { message: name }).toEqual(['driver9']);
+      await alert.waitFor({ state: 'detached' });
+      expect(fail, name).toBeUndefined();
+    }
   });
 
   it('a failed detail ends the loading row with no trip row; a failed route is asked again as the map moves onto the trip', async () => {

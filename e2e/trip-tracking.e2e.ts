@@ -143,14 +143,21 @@ describe("the trip screen reports a driver's position", () => {
     expect(recordOf(8)!.key.split(':')[1]).not.toBe(danTag.split(':')[1]);
   });
 
-  it('without a device plugin the browser\'s own position is reported the same way', async () => {
-    await e2e.context.setGeolocation({ latitude: 40.7306, longitude: -73.9352 });
+  it.each(['granted', 'not granted'])('in a plain browser, which has no plugin, a driver on a trip under way is asked nothing, and nothing is posted or written (position %s)', async (permission) => {
+    // The browser could tell where it is (or ask), and the trip is one the reporter follows.
+    if (permission === 'granted') await e2e.context.setGeolocation({ latitude: 40.7306, longitude: -73.9352 });
+    else await e2e.context.clearPermissions();
     await e2e.seedUser('driver@demo.test');
     await e2e.open('/app/trips/1011');
-    await expect.poll(() => posts().length).toBe(1);
-    const d = user('driver@demo.test');
-    expect(posts()[0].query).toEqual({ v: '3', auth_token: d.token });
-    expect(posts()[0].body).toMatchObject({ item: { location: { lat: 40.7306, lng: -73.9352 }, driver: { id: '7' } }, auth_token: d.token });
-    await expect.poll(() => recordOf(7)?.record).toMatchObject({ lat: 40.7306, lng: -73.9352, trip_status_name: 'Arrived' });
+    await screen().locator('ion-title').filter({ hasText: trip(1011).confirmation_code }).waitFor();
+    await reenter(1011);
+    await expect.poll(() => e2e.standin.requests('config/settings.json').length).toBeGreaterThan(0);
+    // Past the second after which the question would come.
+    await e2e.page.waitForTimeout(1500);
+    expect(await e2e.page.locator('ion-action-sheet').count()).toBe(0);
+    expect(await e2e.page.getByText('will like to track trip progress').count()).toBe(0);
+    expect(posts()).toEqual([]);
+    expect(writes()).toEqual([]);
+    expect(recordOf(7)).toBeUndefined();
   });
 });

@@ -6,3 +6,5 @@ var FIREBASE_URL = '';
 // var STRIPE_API_URL = 'https://api.stripe.com';
 // The hosted search's hosts; empty uses the service's own.
 var ALGOLIA_HOSTS = '';
+// How long a platform request waits for its answer, in milliseconds; 30000 when unset.
+// var REQUEST_TIMEOUT_MS = 30000;

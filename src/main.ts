@@ -11,9 +11,9 @@ import { boot } from './app/boot';
 import { realClock } from './core/util/timers';
 import { ionicOverlayControllers } from './ui/feedback/ionicOverlays';
 import { createBrowserAnalytics } from './platform/analytics';
-import { createBrowserSplashScreen } from './platform/splashScreen';
-import { createBrowserStatusBar } from './platform/statusBar';
-import { createBrowserInAppBrowser } from './platform/inAppBrowser';
+import { createDeviceSplashScreen } from './platform/splashScreen';
+import { createDeviceStatusBarLocator } from './platform/statusBar';
+import { createDeviceInAppBrowserLocator } from './platform/inAppBrowser';
 import { createBrowserDeviceReady } from './platform/deviceReady';
 import { createDevicePushLocator } from './platform/push';
 import { createDeviceMessengerLocator } from './platform/messenger';
@@ -34,23 +34,27 @@ declare global {
     /** Where Stripe's token endpoint answers; Stripe's own address when unset. */
     STRIPE_API_URL?: string;
     ALGOLIA_HOSTS?: string;
+    /** Milliseconds a platform request may wait for its answer; 30 s when unset. */
+    REQUEST_TIMEOUT_MS?: number | string;
   }
 }
 
-const inAppBrowser = createBrowserInAppBrowser();
+// Inside the device bridge the device is ready at its "deviceready", which the plugins' look-ups wait for.
+const deviceReady = createBrowserDeviceReady();
+const findInAppBrowser = createDeviceInAppBrowserLocator(window);
 const behindSignIn = createLazyAdapters();
 const locationLookup = behindSignIn.module(() => import('./platform/backgroundLocation'));
 const { app, router, start } = boot({
   // Page settings come from settings.js, which a deployment replaces.
-  settings: { baseDomain: window.baseDomain ?? window.location.origin, FIREBASE_URL: window.FIREBASE_URL ?? '' },
+  settings: { baseDomain: window.baseDomain ?? window.location.origin, FIREBASE_URL: window.FIREBASE_URL ?? '', requestTimeoutMs: window.REQUEST_TIMEOUT_MS },
   history: createWebHashHistory(),
   storage: window.localStorage,
   clock: realClock,
   analytics: createBrowserAnalytics(import.meta.env.VITE_MIXPANEL_TOKEN),
-  splash: createBrowserSplashScreen(),
-  statusBar: createBrowserStatusBar(),
-  inAppBrowser,
-  deviceReady: createBrowserDeviceReady(),
+  splash: createDeviceSplashScreen(window, deviceReady),
+  findStatusBar: createDeviceStatusBarLocator(window),
+  findInAppBrowser,
+  deviceReady,
   findPush: createDevicePushLocator(),
   pushAppId: import.meta.env.VITE_ONESIGNAL_APP_ID ?? '',
   findMessenger: createDeviceMessengerLocator(),
@@ -70,7 +74,7 @@ const { app, router, start } = boot({
   cardGateways: behindSignIn.cardGateways(() =>
     import('./platform/cardGateways').then((m) => ({ stripe: m.createFetchStripeGateway({ baseUrl: window.STRIPE_API_URL }), braintree: m.createBraintreeWebGateway() })),
   ),
-  systemLinks: createSystemLinks(window, inAppBrowser),
+  systemLinks: createSystemLinks(window, findInAppBrowser),
   phoneCall: createDevicePhoneCall(window),
   window,
   loadLater: behindSignIn.load,

@@ -53,6 +53,16 @@ export interface WrongShape {
   times?: number;
 }
 
+/** What a request that was handled as usual is answered with instead of the route's answer. */
+export interface Reshape {
+  /** Default 200. */
+  status?: number;
+  /** None by default; a text goes as it is (as `contentType`, plain text by default), anything else as JSON. */
+  body?: unknown;
+  contentType?: string;
+  times?: number;
+}
+
 export interface Standin {
   /** Origin, e.g. "http://127.0.0.1:43123". */
   readonly url: string;
@@ -70,6 +80,12 @@ export interface Standin {
   htmlNext(path: string, answer?: WrongShape): void;
   /** Answers the next requests to `path` with an empty body that claims to be JSON. */
   emptyNext(path: string, answer?: WrongShape): void;
+  /**
+   * Handles the next requests to `path` as usual (the data changes), then
+   * answers them as given: the 204, `true` or plain "OK" that a server may
+   * send where the app reads no answer.
+   */
+  reshapeNext(path: string, answer: Reshape): void;
   /**
    * Revokes the user's tokens (by e-mail), as an expiry or a sign-out on
    * another device would: requests that carry them get 401 from then on, and
@@ -186,6 +202,7 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
   let db = loadDb(fixtures);
   let log: LoggedRequest[] = [];
   let faults = new Map<string, Required<Fault> & { headers?: Record<string, string> }>();
+  let reshapes = new Map<string, Reshape & { times: number }>();
   let stalls = new Map<string, Stall[]>();
   const holding = new Set<Stall>();
   // Browsers send a request again, at once and on a new connection, when a
@@ -331,6 +348,15 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
       if (!(err instanceof ApiError)) throw err;
       answer = { status: err.status, body: err.body };
     }
+    const reshape = answer.status === undefined || (answer.status >= 200 && answer.status < 300) ? reshapes.get(path) : undefined;
+    if (reshape) {
+      if (--reshape.times <= 0) reshapes.delete(path);
+      const text = reshape.body === undefined ? '' : typeof reshape.body === 'string' ? reshape.body : JSON.stringify(reshape.body);
+      const type = typeof reshape.body === 'string' ? (reshape.contentType ?? 'text/plain; charset=utf-8') : 'application/json; charset=utf-8';
+      res.writeHead(reshape.status ?? 200, { ...corsHeaders, 'Cache-Control': 'no-store', ...(text === '' ? {} : { 'Content-Type': type }) });
+      res.end(text);
+      return;
+    }
     send(res, answer.status ?? 200, answer.body, answer.headers);
   }
 
@@ -402,6 +428,7 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
       db = loadDb(fixtures);
       log = [];
       faults = new Map();
+      reshapes = new Map();
       dropped = [];
     },
     requests(path?: string) {
@@ -424,6 +451,9 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
         times: answer.times ?? 1,
         headers: { 'Content-Type': 'application/json; charset=utf-8' },
       });
+    },
+    reshapeNext(path, answer) {
+      reshapes.set(apiPath(path), { ...answer, times: answer.times ?? 1 });
     },
     revokeToken(email) {
       const user = db.users.find((u) => u.email.toLowerCase() === email.toLowerCase());

@@ -3,18 +3,29 @@ import { MESSENGER_OPS, MESSENGER_PLACES } from '../../src/platform/messenger';
 
 /** One call that the app made on a fake device plugin. */
 export interface DeviceCall {
-  plugin: 'push' | 'messenger';
+  plugin: 'push' | 'messenger' | 'browser' | 'statusBar' | 'splash';
   op: string;
   args: unknown[];
 }
 
+export interface DeviceOptions {
+  /**
+   * Plays the device bridge as a phone has it: its global is on the page
+   * from the start, and only this many milliseconds after the page has
+   * loaded does it put its plugins (the in-app browser, the status bar and
+   * the splash screen among them) on the page and fire "deviceready".
+   * Without it the plugins are there before the app starts, and no bridge.
+   */
+  readyAfterMs?: number;
+}
+
 /**
  * Plays the device: puts a push plugin and a messenger plugin where the
- * device bridge puts them, before the app starts. Both record every call;
- * `notify` delivers a notification through the push plugin's handlers.
+ * device bridge puts them. Every plugin records every call; `notify`
+ * delivers a notification through the push plugin's handlers.
  */
-export async function installDevicePlugins(context: BrowserContext): Promise<void> {
-  await context.addInitScript(({ messengerOps, messengerPlaces }) => {
+export async function installDevicePlugins(context: BrowserContext, options: DeviceOptions = {}): Promise<void> {
+  await context.addInitScript(({ messengerOps, messengerPlaces, readyAfterMs }) => {
     const w = window as unknown as Record<string, any>;
     const calls: Array<{ plugin: string; op: string; args: unknown[] }> = [];
     // Handlers are functions: record what the app passed, not the functions.
@@ -55,11 +66,26 @@ export async function installDevicePlugins(context: BrowserContext): Promise<voi
     // The plugin numbers its places.
     const messenger: Record<string, unknown> = Object.fromEntries(messengerPlaces.map((name, i) => [name, i]));
     for (const op of messengerOps) messenger[op] = (...args: unknown[]) => record('messenger', op, args);
-    w.plugins = { OneSignal: push };
-    w.intercom = messenger;
     w.__deviceCalls = calls;
     w.__deviceNotify = (how: 'opened' | 'received', event: unknown) => handlers[how]?.(event);
-  }, { messengerOps: [...MESSENGER_OPS] as string[], messengerPlaces: [...MESSENGER_PLACES] as string[] });
+    if (readyAfterMs === undefined) {
+      w.plugins = { OneSignal: push };
+      w.intercom = messenger;
+      return;
+    }
+    const bridge: Record<string, unknown> = {};
+    w.cordova = bridge;
+    window.addEventListener('load', () =>
+      setTimeout(() => {
+        w.plugins = { OneSignal: push };
+        w.intercom = messenger;
+        bridge.InAppBrowser = { open: (...args: unknown[]) => record('browser', 'open', args) };
+        w.StatusBar = Object.fromEntries(['styleDefault', 'styleLightContent', 'styleBlackTranslucent', 'styleBlackOpaque'].map((op) => [op, () => record('statusBar', op, [])]));
+        Object.defineProperty(navigator, 'splashscreen', { value: { hide: () => record('splash', 'hide', []) }, configurable: true });
+        document.dispatchEvent(new Event('deviceready'));
+      }, readyAfterMs),
+    );
+  }, { messengerOps: [...MESSENGER_OPS] as string[], messengerPlaces: [...MESSENGER_PLACES] as string[], readyAfterMs: options.readyAfterMs });
 }
 
 export async function deviceCalls(page: Page, plugin?: DeviceCall['plugin']): Promise<DeviceCall[]> {

@@ -34,6 +34,12 @@ export interface E2E {
    * only, so a sign-out followed by a reload stays signed out.
    */
   seedUser(user: string | Record<string, unknown>): Promise<void>;
+  /**
+   * Makes every platform request of the test's pages end after `ms` without
+   * an answer (the page setting REQUEST_TIMEOUT_MS), so that a held request
+   * ends within the test rather than after 30 s. Call it before `open`.
+   */
+  requestTimeout(ms: number): Promise<void>;
   /** Saves a PNG of the page under e2e/screenshots/ and returns its path. */
   screenshot(name: string): Promise<string>;
   /** Console errors and uncaught page errors of the current test so far. */
@@ -146,6 +152,9 @@ export function setupE2E(options: E2EOptions = {}): E2E {
         },
         { key: USER_KEY, value: JSON.stringify(record), flag: 'e2e-user-seeded' },
       );
+    },
+    async requestTimeout(ms) {
+      await api.context.addInitScript((timeout) => void ((window as unknown as { REQUEST_TIMEOUT_MS: number }).REQUEST_TIMEOUT_MS = timeout), ms);
     },
     async screenshot(name) {
       await mkdir(screenshotDir, { recursive: true });

@@ -51,8 +51,9 @@ export interface BootAdapters {
   clock: Clock;
   analytics: AnalyticsAdapter;
   splash: SplashScreenAdapter;
-  statusBar: StatusBarAdapter | null;
-  inAppBrowser: InAppBrowserAdapter | null;
+  /** The device's status-bar and in-app browser plugins, looked up once the device is ready; none in a plain browser. */
+  findStatusBar(): StatusBarAdapter | null;
+  findInAppBrowser(): InAppBrowserAdapter | null;
   deviceReady: DeviceReadyAdapter;
   /** The device's push plugin, looked up at each call; none in a plain browser. */
   findPush(): PushPlugin | undefined;
@@ -134,8 +135,8 @@ export function boot(a: BootAdapters): Booted {
         http: services.http,
         tracking,
         deviceReady: a.deviceReady,
-        inAppBrowser: a.inAppBrowser,
-        statusBar: a.statusBar,
+        findInAppBrowser: a.findInAppBrowser,
+        findStatusBar: a.findStatusBar,
         $oneSignal: services.$oneSignal,
         $osPushListener: services.$osPushListener,
         intercomRegistration: services.intercomRegistration,

@@ -19,8 +19,9 @@ export interface StartupDeps {
   http: HttpClient;
   tracking: TrackingLibrary;
   deviceReady: DeviceReadyAdapter;
-  inAppBrowser: InAppBrowserAdapter | null;
-  statusBar: StatusBarAdapter | null;
+  /** The device's plugins, looked up once the device is ready. */
+  findInAppBrowser(): InAppBrowserAdapter | null;
+  findStatusBar(): StatusBarAdapter | null;
   $oneSignal: OneSignal;
   $osPushListener: () => void;
   intercomRegistration: Pick<IntercomRegistration, 'resume'>;
@@ -50,12 +51,12 @@ export function runStartup(d: StartupDeps): void {
   formatters.number = d.formatNumber;
 
   d.deviceReady.ready(() => {
-    if (d.inAppBrowser) {
-      const browser = d.inAppBrowser;
+    const browser = d.findInAppBrowser();
+    if (browser) {
       d.window.open = ((url?: string | URL, target?: string, features?: string) =>
         browser.open(String(url ?? ''), target, features)) as Window['open'];
     }
-    d.statusBar?.setStyle(1);
+    d.findStatusBar()?.setStyle(1);
     d.env.hideSplash();
     installPushHooks({ env: d.env, oneSignal: d.$oneSignal, osPushListener: d.$osPushListener, tracking: d.tracking });
   });

@@ -37,6 +37,8 @@ export function fakeAdapters(opts: FakeOptions = {}) {
   const pushPlugin = new FakePushPlugin();
   const messengerPlugin = createFakeMessengerPlugin();
   const withPlugins = opts.plugins !== false;
+  const statusBar = new FakeStatusBar();
+  const inAppBrowser = new FakeInAppBrowser();
   return {
     settings: { baseDomain: 'https://api.test', FIREBASE_URL: 'https://rtdb.test' },
     history: createMemoryHistory(),
@@ -45,8 +47,10 @@ export function fakeAdapters(opts: FakeOptions = {}) {
     clock: realClock,
     analytics: new FakeAnalytics(),
     splash: new FakeSplashScreen(),
-    statusBar: new FakeStatusBar(),
-    inAppBrowser: new FakeInAppBrowser(),
+    statusBar,
+    inAppBrowser,
+    findStatusBar: () => statusBar,
+    findInAppBrowser: () => inAppBrowser,
     deviceReady: new FakeDeviceReady(),
     pushPlugin,
     messengerPlugin,

@@ -1,4 +1,4 @@
-import { HttpClient } from '@/core/http/http';
+import { HttpClient, requestTimeout } from '@/core/http/http';
 import { resourceFactory } from '@/core/http/resource';
 import { Store, type TextStorage } from '@/core/store/Store';
 import { Auth } from '@/core/session/Auth';
@@ -29,6 +29,8 @@ export interface PageSettings {
   baseDomain: string;
   FIREBASE_URL: string;
   stagingDomain?: string;
+  /** How long a platform request may wait for its answer, in milliseconds; 30 s when unset. */
+  requestTimeoutMs?: unknown;
 }
 
 export interface CoreDeps {
@@ -62,7 +64,7 @@ export interface CoreDeps {
  */
 export function createCoreServices(settings: PageSettings, d: CoreDeps): CoreServices {
   const API_ROOT = `${settings.baseDomain}/api/v2`;
-  const http = new HttpClient(d.fetch);
+  const http = new HttpClient(d.fetch, { clock: d.clock, timeoutMs: requestTimeout(settings.requestTimeoutMs) });
   const statusListener = new HttpStatusListener(d.clock);
   // The interceptor only ever runs on an answer, by which time the session service exists.
   let session: Environment | undefined;

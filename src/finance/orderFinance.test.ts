@@ -6,7 +6,7 @@ import { DisplayFormats } from '@/core/format/DisplayFormats';
 import type { SheetOptions } from '@/ui/feedback/Helper2';
 import type { Order } from '@/trips/records';
 import OrderFinanceCard from './OrderFinanceCard.vue';
-import { driverTotalTag, expectedCharge, owesMoney, totalTag } from './orderFinance';
+import { OrderFinanceCard as CardCtrl, driverTotalTag, expectedCharge, owesMoney, totalTag, type OrderFinanceCardDeps } from './orderFinance';
 
 interface Who {
   roles: string[];
@@ -84,6 +84,39 @@ describe('the finance card', () => {
     expect(wrapper.text()).toContain('No card on file');
     await wrapper.find('.kv-order-finance__card').trigger('click');
     expect(sheets[0]).toMatchObject({ title: 'Card options', buttons: [{ text: 'Add card' }], cancel: { text: 'Cancel' } });
+  });
+});
+
+describe('a card saved without an answer in time', () => {
+  it('says the card may have been saved and shows the card the server holds, which a refused save does not ask for', async () => {
+    const run = async (failure: Record<string, unknown>) => {
+      const overlay = { notifyClosable: vi.fn() };
+      const held = { card_type: 'Visa', last4: '1881', exp_month: 4, exp_year: 2031 };
+      const deps = {
+        env: { user: () => ({ id: 1, user_id: 1, roles: ['admin'] }), config: async () => ({ card_ready: true }) },
+        customers: { customer_card: vi.fn((_p: unknown, ok: (c: unknown) => void) => ok(held)) },
+        orders: { save_card: vi.fn((_c: unknown, _ok: unknown, fail: (e: unknown) => void) => fail(failure)), detail: vi.fn() },
+        cardModal: { collect: vi.fn(async () => ({ card_type: 'Visa', last4: '1881', card_token: 'tok' })) },
+        cardUtils: { prepareRequest: vi.fn() },
+        paymentModal: { show: vi.fn() },
+        ratingsModal: { show: vi.fn() },
+        feedback: { actionSheet: vi.fn(), showClosable: vi.fn(() => overlay), toastMessage: vi.fn(), extractErrorMessage: (_e: unknown, d: string) => d },
+        navigation: { go: vi.fn() },
+      } as unknown as OrderFinanceCardDeps;
+      const order = reactive<Order>({ id: 3004, customer_id: 504, card_on_file: false, invoice_id: 83004 });
+      const card = new CardCtrl(deps, order);
+      await card.changeCard();
+      return { overlay, deps, order, card };
+    };
+
+    const lost = await run({ status: -1, statusText: '', timedOut: true });
+    expect(lost.overlay.notifyClosable).toHaveBeenCalledWith('No answer came in time: the card may have been saved. The card on file shows whether it was.');
+    expect(lost.deps.customers.customer_card).toHaveBeenCalledWith({ id: 504 }, expect.any(Function), expect.any(Function));
+    expect([lost.card.state.customer_card?.last4, lost.order.card_on_file, lost.card.state.loading_card]).toEqual(['1881', 4, false]);
+
+    const refused = await run({ status: 422, statusText: '' });
+    expect(refused.overlay.notifyClosable).toHaveBeenCalledWith('Failed to update card');
+    expect(refused.deps.customers.customer_card).not.toHaveBeenCalled();
   });
 });
 

@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import type { HttpError } from '@/core/http/http';
+import { isTimedOut, type HttpError } from '@/core/http/http';
 import type { SessionUser } from '@/core/session/SessionUser';
 import type { CompanySettingsRecord } from '@/core/settings/CompanySettingsRecord';
 import type { ClosableScope, SheetOptions } from '@/ui/feedback/Helper2';
@@ -15,6 +15,7 @@ import type { KvCardUtils } from './gateways/kvCardUtils';
 import type { PaymentModal } from './editors/financeEditors';
 import type { RatingsModal } from './ratings/ratingsModal';
 import { OneAtATime } from './editors/oneAtATime';
+import { UNKNOWN_OUTCOME, failureText } from './unknownOutcome';
 
 /**
  * `orderFinance`, the money of the trip screen: the customer's card on file
@@ -122,12 +123,14 @@ export class OrderFinanceCard {
     this.alive = false;
   }
 
-  private loadCard(): void {
+  /** The card on file; `anyway` asks for it even while the trip says there is none. */
+  private loadCard(anyway = false): void {
     const s = this.state;
-    if (!this.order.card_on_file) {
+    if (!this.order.card_on_file && !anyway) {
       s.loading_card = false;
       return;
     }
+    s.loading_card = true;
     this.deps.customers.customer_card(
       { id: this.order.customer_id },
       (answer) => {
@@ -187,7 +190,11 @@ export class OrderFinanceCard {
         this.state.customer_card = cardOnFile(shown);
         order.card_on_file = true;
       },
-      (error) => overlay.notifyClosable(deps.feedback.extractErrorMessage(error, TEXTS.changeFailed)),
+      (error) => {
+        overlay.notifyClosable(failureText(error, UNKNOWN_OUTCOME.card, deps.feedback, TEXTS.changeFailed));
+        // The card may have been saved: the view shows the server's card, so that it is not given again blindly.
+        if (isTimedOut(error) && this.alive) this.loadCard(true);
+      },
     );
   }
 
@@ -211,7 +218,7 @@ export class OrderFinanceCard {
           if (this.alive) deps.feedback.toastMessage(TEXTS.charged);
         },
         (error) => {
-          if (this.alive) deps.feedback.toastMessage(deps.feedback.extractErrorMessage(error, TEXTS.chargeFailed));
+          if (this.alive) deps.feedback.toastMessage(failureText(error, UNKNOWN_OUTCOME.charge, deps.feedback, TEXTS.chargeFailed));
         },
       );
   }

@@ -94,118 +94,19 @@ export interface BackgroundLocationPlugins {
 interface PluginHost {
   BackgroundGeolocation?: NewerLocationPlugin;
   backgroundGeolocation?: LegacyLocationPlugin;
-  navigator?: Pick<Navigator, 'geolocation'>;
-  fetch?: typeof fetch;
 }
 
 /**
  * The plugins the device offers, looked up when asked (after the device is
- * ready). Without either, a browser that has geolocation gets the browser
- * implementation of the newer generation, so tracking works in the web too.
+ * ready). A device without either, a plain browser among them, gets none:
+ * its adapter does nothing, as a page cannot report positions from the
+ * background, and asking a driver to allow tracking that cannot happen would
+ * only mislead him.
  */
-export function findBackgroundLocation(host: PluginHost = globalThis as PluginHost, browserFallback = true): BackgroundLocationPlugins {
+export function findBackgroundLocation(host: PluginHost = globalThis as PluginHost): BackgroundLocationPlugins {
   const newer = host.BackgroundGeolocation;
   const legacy = host.backgroundGeolocation;
-  if (newer || legacy) return { newer, legacy };
-  if (browserFallback && host.navigator?.geolocation) {
-    const doFetch: typeof fetch = host.fetch ? host.fetch.bind(host) : (i, o) => globalThis.fetch(i, o);
-    return { newer: createBrowserBackgroundLocation(host.navigator.geolocation, doFetch) };
-  }
-  return {};
-}
-
-/** The post template with one fix's values in place of its placeholders. */
-export function fillTemplate(template: unknown, fix: LocationFix): unknown {
-  if (template === '@latitude') return fix.latitude;
-  if (template === '@longitude') return fix.longitude;
-  if (template === '@time') return fix.time;
-  if (Array.isArray(template)) return template.map((v) => fillTemplate(v, fix));
-  if (template && typeof template === 'object') {
-    const out: Record<string, unknown> = {};
-    for (const [k, v] of Object.entries(template)) out[k] = fillTemplate(v, fix);
-    return out;
-  }
-  return template;
-}
-
-/** Posts one fix as the plugin does: the configured address, headers and filled template. */
-export function postFix(doFetch: typeof fetch, config: Pick<NewerLocationConfig, 'url' | 'httpHeaders' | 'postTemplate'>, fix: LocationFix): Promise<Response> {
-  return doFetch(config.url, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', ...config.httpHeaders },
-    body: JSON.stringify(fillTemplate(config.postTemplate, fix)),
-  });
-}
-
-const AUTHORIZED = 1;
-const NOT_AUTHORIZED = 0;
-
-/**
- * The newer generation over the page's geolocation watch. It runs only while
- * the page is open (a browser has no background service), posts every fix it
- * keeps and reports it, and reports a refused permission as the plugin does.
- */
-export function createBrowserBackgroundLocation(geo: Geolocation, doFetch: typeof fetch): NewerLocationPlugin {
-  const handlers = new Map<NewerLocationEvent, Array<(payload?: unknown) => void>>();
-  let config: NewerLocationConfig | undefined;
-  let watch: number | undefined;
-  let lastAt = -Infinity;
-  const emit = (event: NewerLocationEvent, payload?: unknown) => {
-    for (const h of handlers.get(event) ?? []) {
-      try {
-        h(payload);
-      } catch (err) {
-        console.error(err);
-      }
-    }
-  };
-  const stop = () => {
-    if (watch === undefined) return;
-    geo.clearWatch(watch);
-    watch = undefined;
-    emit('stop');
-  };
-  return {
-    ACTIVITY_PROVIDER: 'activity',
-    HIGH_ACCURACY: 'high',
-    AUTHORIZED,
-    configure(c) {
-      config = c;
-    },
-    start() {
-      if (watch !== undefined) return;
-      watch = geo.watchPosition(
-        (p) => {
-          const fix: LocationFix = { latitude: p.coords.latitude, longitude: p.coords.longitude, time: p.timestamp || Date.now() };
-          // The plugin keeps at most one fix per fastest interval.
-          if (fix.time - lastAt < (config?.fastestInterval ?? 0)) return;
-          lastAt = fix.time;
-          if (config?.url) postFix(doFetch, config, fix).catch(() => undefined);
-          emit('location', fix);
-        },
-        (e) => {
-          if (e.code === 1) {
-            stop();
-            emit('authorization', NOT_AUTHORIZED);
-          }
-        },
-        { enableHighAccuracy: config?.desiredAccuracy === 'high', maximumAge: config?.fastestInterval ?? 0 },
-      );
-      emit('start');
-    },
-    stop,
-    checkStatus(done) {
-      done({ isRunning: watch !== undefined });
-    },
-    on(event, handler) {
-      handlers.set(event, [...(handlers.get(event) ?? []), handler]);
-    },
-    startTask(done) {
-      done(0);
-    },
-    endTask() {},
-    showAppSettings() {},
-  };
+  return newer || legacy ? { newer, legacy } : {};
 }
 
 /** Records every call of the app and plays the device's side on demand. */

@@ -11,11 +11,20 @@ export interface DevicePlatform {
   version(): string;
 }
 
-interface BrowserLike {
-  navigator: { userAgent: string; maxTouchPoints?: number };
+/** Where the device bridge announces itself: its global is on the page before the app's scripts run. */
+export interface BridgeHost {
   cordova?: unknown;
   PhoneGap?: unknown;
   phonegap?: unknown;
+}
+
+/** Whether the page runs inside the device bridge's web view. */
+export function hasDeviceBridge(win: BridgeHost): boolean {
+  return !!(win.cordova || win.PhoneGap || win.phonegap);
+}
+
+interface BrowserLike extends BridgeHost {
+  navigator: { userAgent: string; maxTouchPoints?: number };
 }
 
 export function createBrowserDevicePlatform(win: BrowserLike = window as unknown as BrowserLike): DevicePlatform {
@@ -30,7 +39,7 @@ export function createBrowserDevicePlatform(win: BrowserLike = window as unknown
     isIPad,
     isIOS,
     isWindowsPhone,
-    isWebView: () => !!(win.cordova || win.PhoneGap || win.phonegap),
+    isWebView: () => hasDeviceBridge(win),
     version() {
       const android = /Android (\d+(?:\.\d+)*)/.exec(ua());
       if (android && isAndroid()) return android[1];

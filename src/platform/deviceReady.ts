@@ -1,13 +1,41 @@
-/** Tells when the device bridge is ready; on the web that is as soon as the page has loaded. */
+import { hasDeviceBridge, type BridgeHost } from './devicePlatform';
+
+/**
+ * Tells when the device is ready. Inside the device bridge that is its
+ * "deviceready" event, which comes after the page has loaded, once the
+ * bridge has put its plugins on the page; a plain browser has no bridge and
+ * is ready as soon as the page has loaded.
+ */
 export interface DeviceReadyAdapter {
   ready(fn: () => void): void;
 }
 
-export function createBrowserDeviceReady(doc: Document = document): DeviceReadyAdapter {
+/** Whether there is a bridge to wait for is decided once, at start-up, as the bridge's global is there from the page's first script on. */
+export function createBrowserDeviceReady(doc: Document = document, win: BridgeHost = window as unknown as BridgeHost): DeviceReadyAdapter {
+  if (hasDeviceBridge(win)) return bridgeReady(doc);
   return {
     ready(fn) {
       if (doc.readyState === 'loading') doc.addEventListener('DOMContentLoaded', () => fn(), { once: true });
       else queueMicrotask(fn);
+    },
+  };
+}
+
+function bridgeReady(doc: Document): DeviceReadyAdapter {
+  let isReady = false;
+  const waiting: Array<() => void> = [];
+  doc.addEventListener(
+    'deviceready',
+    () => {
+      isReady = true;
+      for (const fn of waiting.splice(0)) fn();
+    },
+    { once: true },
+  );
+  return {
+    ready(fn) {
+      if (isReady) queueMicrotask(fn);
+      else waiting.push(fn);
     },
   };
 }

@@ -1,10 +1,22 @@
-/** Opens outside pages inside the app. Absent on the web, where window.open already serves. */
+/**
+ * Opens outside pages inside the app, through the device bridge's in-app
+ * browser plugin. A plain browser has none: window.open serves there.
+ */
 export interface InAppBrowserAdapter {
   open(url: string, target?: string, features?: string): unknown;
 }
 
-export function createBrowserInAppBrowser(): InAppBrowserAdapter | null {
-  return null;
+interface InAppBrowserHost {
+  cordova?: { InAppBrowser?: { open?: (url: string, target?: string, features?: string) => unknown } };
+}
+
+/** The plugin where the bridge puts it, looked up when asked (once the device is ready), or none. */
+export function createDeviceInAppBrowserLocator(host: object = window): () => InAppBrowserAdapter | null {
+  return () => {
+    const plugin = (host as InAppBrowserHost).cordova?.InAppBrowser;
+    const open = plugin?.open;
+    return typeof open === 'function' ? { open: (url, target, features) => open.call(plugin, url, target, features) } : null;
+  };
 }
 
 export class FakeInAppBrowser implements InAppBrowserAdapter {

@@ -1,9 +1,43 @@
-import { describe, expect, it } from 'vitest';
-import { createRestRealtimeDatabase } from './realtimeDatabase';
+import { describe, expect, it, vi } from 'vitest';
+import { createRestRealtimeDatabase, type RealtimeError } from './realtimeDatabase';
 
 /** A database whose every answer is the given body and status. */
 const answering = (body: string, status = 200, type = 'application/json') =>
   createRestRealtimeDatabase({ fetch: async () => new Response(body, { status, headers: { 'Content-Type': type } }) });
+
+describe('a follow that cannot connect', () => {
+  it('tells of each failed attempt (a server error, a page, an empty body, no answer, a dropped stream) and connects again until the records come', async () => {
+    const stream = (text: string) => new Response(text, { status: 200, headers: { 'Content-Type': 'text/event-stream' } });
+    const answers: Array<() => Response> = [
+      () => new Response('{"error":"Internal"}', { status: 500, headers: { 'Content-Type': 'application/json' } }),
+      () => new Response('<html>Sign in to the hotel wifi</html>', { status: 200, headers: { 'Content-Type': 'text/html' } }),
+      () => new Response('', { status: 200, headers: { 'Content-Type': 'application/json' } }),
+      () => {
+        throw new TypeError('Failed to fetch');
+      },
+      // A stream that ends after a keep-alive: dropped.
+      () => stream('event: keep-alive\ndata: null\n\n'),
+      // One that stays open with the records.
+      () =>
+        new Response(new ReadableStream({ start: (c) => c.enqueue(new TextEncoder().encode('event: put\ndata: {"path":"/","data":{"1:a":{"id":"1"}}}\n\n')) }), {
+          status: 200,
+          headers: { 'Content-Type': 'text/event-stream' },
+        }),
+    ];
+    const db = createRestRealtimeDatabase({ fetch: async () => answers.shift()!(), reconnectMs: 1 });
+    const root = await db.signIn('https://rtdb.test', 'tok');
+    const seen: string[] = [];
+    const stop = root.child('drivers/7').follow({
+      interrupted: (e: RealtimeError) => void seen.push(`${e.code} ${e.status}`),
+      added: (key) => void seen.push(`added ${key}`),
+      loaded: () => void seen.push('loaded'),
+      error: (e) => void seen.push(`error ${e.code}`),
+    });
+    await vi.waitFor(() => expect(seen).toContain('loaded'));
+    stop();
+    expect(seen).toEqual(['network 500', 'invalid_answer 200', 'invalid_answer 200', 'network -1', 'network -1', 'added 1:a', 'loaded']);
+  });
+});
 
 describe('answers of the wrong shape', () => {
   it.each([

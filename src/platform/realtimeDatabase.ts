@@ -25,6 +25,12 @@ export interface FollowHandlers {
   loaded?(): void;
   /** The follow has ended for good: refused, revoked or cancelled by the database. */
   error?(reason: RealtimeError): void;
+  /**
+   * The follow could not connect (no answer, a server error, a page or an
+   * empty body where the stream belongs), or its stream dropped; it connects
+   * again by itself.
+   */
+  interrupted?(reason: RealtimeError): void;
 }
 
 export interface RealtimeRef {
@@ -339,8 +345,9 @@ export function createRestRealtimeDatabase(options: RestRealtimeOptions = {}): R
       entry.close();
       handlers.error?.(reason);
     };
-    const retry = () => {
+    const retry = (reason: RealtimeError) => {
       if (closed) return;
+      handlers.interrupted?.(reason);
       timer = later(() => {
         timer = undefined;
         void connect();
@@ -371,7 +378,7 @@ export function createRestRealtimeDatabase(options: RestRealtimeOptions = {}): R
       try {
         res = await doFetch(url, { headers: { Accept: 'text/event-stream' }, signal: controller.signal });
       } catch {
-        return retry();
+        return retry(networkError());
       }
       if (closed) return;
       if (res.status === 401 || res.status === 403 || res.status === 400) {
@@ -388,7 +395,7 @@ export function createRestRealtimeDatabase(options: RestRealtimeOptions = {}): R
       const type = res.headers.get('content-type') ?? '';
       if (!res.ok || !res.body || !type.includes('text/event-stream')) {
         await res.body?.cancel().catch(() => undefined);
-        return retry();
+        return retry(res.ok ? new RealtimeError('invalid_answer', 'The realtime database gave no stream', res.status) : new RealtimeError('network', res.statusText || 'Request failed', res.status));
       }
       const parser = new EventStreamParser(onEvent);
       const reader = res.body.getReader();
@@ -402,7 +409,7 @@ export function createRestRealtimeDatabase(options: RestRealtimeOptions = {}): R
         // A dropped stream is connected again below.
       }
       parser.end();
-      retry();
+      retry(networkError());
     }
 
     if (!online) {

@@ -30,6 +30,9 @@ export class FakeRealtimeDatabase implements RealtimeDatabase {
   /** Holds sign-ins until released, for tests of answers that come late. */
   holdSignIns = false;
   private held: Array<() => void> = [];
+  /** Holds the first answer of new follows until released, as a database that cannot be reached. */
+  holdFollows = false;
+  private heldFollows = new Set<Follower>();
 
   signIn(url: string, token: string): Promise<RealtimeRef> {
     this.calls.push({ op: 'signIn', args: [url, token] });
@@ -80,6 +83,18 @@ export class FakeRealtimeDatabase implements RealtimeDatabase {
       if (parts.length > f.path.length && f.path.every((p, i) => parts[i] === p)) f.mirror.put(parts.slice(f.path.length).join('/'), value);
       else if (f.path.slice(0, parts.length).every((p, i) => parts[i] === p)) f.mirror.replace(this.get(f.path.join('/')));
     }
+  }
+
+  /** Tells every follow that its connection failed, as a server error or a dropped stream does; each goes on trying. */
+  interrupt(reason = new RealtimeError('network', 'The realtime database could not be reached')): void {
+    for (const f of [...this.followers]) f.handlers.interrupted?.(reason);
+  }
+
+  /** The held follows connect: their first answer comes. */
+  releaseFollows(): void {
+    this.holdFollows = false;
+    for (const f of [...this.heldFollows]) if (this.followers.has(f)) f.mirror.replace(structuredClone(this.get(f.path.join('/'))));
+    this.heldFollows.clear();
   }
 
   /** Ends every follow with a database error, as a revoked sign-in does. */
@@ -135,9 +150,11 @@ export class FakeRealtimeDatabase implements RealtimeDatabase {
         if (!this.online) return () => undefined;
         const follower: Follower = { path: segments, mirror: new ChildrenMirror(handlers), handlers };
         this.followers.add(follower);
-        queueMicrotask(() => {
-          if (this.followers.has(follower)) follower.mirror.replace(structuredClone(this.get(path)));
-        });
+        if (this.holdFollows) this.heldFollows.add(follower);
+        else
+          queueMicrotask(() => {
+            if (this.followers.has(follower)) follower.mirror.replace(structuredClone(this.get(path)));
+          });
         return () => {
           if (this.followers.delete(follower)) this.calls.push({ op: 'unfollow', path });
         };

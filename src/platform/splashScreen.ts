@@ -1,12 +1,30 @@
-/** The native splash screen; on the web there is none, so hiding it is a no-op. */
+import type { DeviceReadyAdapter } from './deviceReady';
+
+/** The native splash screen, which the device bridge shows until the app hides it; a plain browser has none. */
 export interface SplashScreenAdapter {
   hide(): void | Promise<void>;
 }
 
-export function createBrowserSplashScreen(doc: Document = document): SplashScreenAdapter {
+interface SplashHost {
+  navigator?: { splashscreen?: { hide?: () => void } };
+}
+
+/**
+ * Hides the splash screen through the bridge's plugin, looked up when the
+ * hiding runs; asked before the device is ready, it waits for that. A
+ * missing or failing plugin is passed over.
+ */
+export function createDeviceSplashScreen(host: object, deviceReady: DeviceReadyAdapter): SplashScreenAdapter {
   return {
     hide() {
-      doc.getElementById('splash')?.remove();
+      deviceReady.ready(() => {
+        const plugin = (host as SplashHost).navigator?.splashscreen;
+        try {
+          plugin?.hide?.();
+        } catch {
+          // The app goes on whether or not the plugin could hide it.
+        }
+      });
     },
   };
 }

@@ -253,6 +253,17 @@ describe('placing the legs', () => {
     expect(trips.sent).toHaveLength(1);
   });
 
+  it.each([
+    ['the first leg', [], 'No answer came in time: the booking may have been placed. The trip list shows whether the trip was booked.'],
+    ['the return leg', [{ ok: true, value: { id: 41 } }], 'The outbound trip was booked; no answer came in time for the return trip, which may have been booked as well. The trip list shows whether it was.'],
+  ])('a leg without an answer in time (%s) is not said to have failed: it may have been booked, and the trip list tells', async (_name, before, reason) => {
+    const trips = fakeTrips();
+    const { u } = utils(noCard, trips.service);
+    trips.answers.push(...before, { ok: false, value: { status: -1, statusText: '', timedOut: true } });
+    await expect(u.place({ request_params: u.forBooking({ order: order({ is_return: true, return_pickup_date: 'December 21, 2026' }), company_settings: settings }) })).rejects.toBe(reason);
+    expect(trips.sent).toHaveLength(before.length + 1);
+  });
+
   it('counts an answer without a trip as a failure', async () => {
     const trips = fakeTrips();
     const { u, orderState } = utils(noCard, trips.service);

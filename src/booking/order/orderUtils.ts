@@ -1,6 +1,7 @@
 import dayjs from 'dayjs';
 import { parseWithPattern, readDate } from '@/core/format/dateUtils';
 import { FEEDBACK_ERROR_KEYS, walkErrorText } from '@/core/http/errorText';
+import { isTimedOut } from '@/core/http/http';
 import type { Order } from '@/trips/records';
 import type { ResourceRecord } from '@/core/http/resource';
 import type { Navigation } from '@/core/navigation/navigation';
@@ -46,6 +47,9 @@ export const ORDER_SOURCE = 'Mobile (Koravent Zavo)';
 export const COULD_NOT_BOOK = 'Could not complete booking';
 export const NOT_SUPPORTED = 'Requested service is not supported';
 export const OUTBOUND_BOOKED = 'The outbound trip was booked, but the return trip was not: ';
+/** A leg that got no answer in time may have been booked all the same: the user looks before booking again. */
+export const BOOKING_UNKNOWN = 'No answer came in time: the booking may have been placed. The trip list shows whether the trip was booked.';
+export const RETURN_UNKNOWN = 'The outbound trip was booked; no answer came in time for the return trip, which may have been booked as well. The trip list shows whether it was.';
 
 const PLACE_FIELDS = [
   'name',
@@ -253,6 +257,7 @@ export function createOrderUtils(deps: OrderUtilsDeps) {
         // An answer without a trip (an empty body, a page that is not JSON) has booked nothing we can name.
         if (!trip || !filledId(trip.id)) throw undefined;
       } catch (error) {
+        if (isTimedOut(error)) throw created.length ? RETURN_UNKNOWN : BOOKING_UNKNOWN;
         if (!created.length) throw failureOf(error);
         throw `${OUTBOUND_BOOKED}${walkErrorText(error, COULD_NOT_BOOK, FEEDBACK_ERROR_KEYS)}`;
       }

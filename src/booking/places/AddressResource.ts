@@ -1,4 +1,4 @@
-import type { BaseResource, ListAction, RecordAction } from '@/trips/resources/resourceTypes';
+import { REMOVAL, type BaseResource, type ListAction, type RecordAction } from '@/trips/resources/resourceTypes';
 import { tokenOfUser, type ResourceDeps } from '@/trips/resources/authTokens';
 import type { Address } from './Address';
 
@@ -16,6 +16,6 @@ export function createAddressResource({ resource, session }: ResourceDeps): Addr
   return resource<Address>(
     'orders/:order_id/addresses/:id.json',
     { auth_token: tokenOfUser(session), order_id: '@order_id', id: '@id' },
-    { update: { method: 'PUT' } },
+    { update: { method: 'PUT' }, remove: REMOVAL },
   ) as AddressResource;
 }

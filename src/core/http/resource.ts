@@ -1,4 +1,4 @@
-import { HttpClient, type HttpError, type Method } from './http';
+import { HttpClient, isHtmlPage, type HttpError, type HttpResponse, type Method } from './http';
 import { isPlainRecord } from '@/core/util/collection';
 
 /**
@@ -17,7 +17,16 @@ export interface ActionDef {
   params?: ParamDefaults;
   isArray?: boolean;
   headers?: Record<string, string>;
+  /**
+   * False for an action whose answer nobody reads (a status change, a
+   * removal): the server said yes with any success that is not a web page,
+   * whatever it put in the body.
+   */
+  readsAnswer?: boolean;
 }
+
+/** An action that is done when the server says so, whatever its answer holds. */
+export const NOT_READ = { readsAnswer: false } as const;
 
 export type HeaderReader = (name: string) => string | null;
 export type Success<T> = (value: T, headers: HeaderReader) => void;
@@ -85,6 +94,16 @@ function attachPending<T extends object>(target: T, promise: Promise<unknown>): 
 
 function markResolved(target: object): void {
   Object.defineProperty(target, '$resolved', { value: true, enumerable: false, configurable: true, writable: true });
+}
+
+/**
+ * Whether a 2xx is the server's answer. One that is read must have its shape:
+ * a list for a list action, a record for the others. One that is not read
+ * (an empty body, 204, `true`, a plain text) only must not be a web page.
+ */
+function answered(def: ActionDef, response: HttpResponse): boolean {
+  if (def.readsAnswer === false) return !isHtmlPage(response);
+  return def.isArray ? Array.isArray(response.data) : isPlainRecord(response.data);
 }
 
 function fillRecord(target: Rec, answer: unknown): void {
@@ -167,7 +186,7 @@ export function resource<T = Rec>(
       })
       .then((response) => {
         const answer = response.data;
-        if (def.isArray ? !Array.isArray(answer) : !isPlainRecord(answer)) {
+        if (!answered(def, response)) {
           // A list action that gets no list, or a record action no record (a
           // captive portal's page, an empty body, a list), has not been
           // answered: it fails with nothing in it that could pass for the
@@ -175,8 +194,9 @@ export function resource<T = Rec>(
           const error: HttpError = { status: response.status, statusText: '', headers: response.headers, config: response.config };
           throw error;
         }
-        if (def.isArray) {
+        if (Array.isArray(target)) {
           const list = target as Rec[];
+          if (!Array.isArray(answer)) return response.headers;
           list.length = 0;
           for (const item of answer as unknown[]) list.push(item && typeof item === 'object' ? new Record(item as Partial<T> & Rec) : (item as Rec));
         } else {

@@ -176,7 +176,8 @@ describe('company settings', () => {
     expect(before).toEqual([]);
     expect(after).toEqual([]);
     expect(storage.getItem(KEY)).toBeNull();
-    expect(vi.getTimerCount()).toBe(0);
+    // No refresh is due: the one timer is the time-out of the new session's request.
+    expect(vi.getTimerCount()).toBe(1);
 
     await server.answer(200, OTHER);
     expect(before).toEqual(['0:Other Cars']);

@@ -1,6 +1,7 @@
 import { createForm, type FormField } from '@/ui/form/FormModel';
 import { required } from '@/ui/form/validators';
 import { moneyText, roundCents, toDecimal, toNumber } from '@/core/format/money';
+import { isTimedOut } from '@/core/http/http';
 import type { CardView } from '@/finance/cards/CardRecord';
 import type { Id, Order } from '@/trips/records';
 import type { EditorFrame } from './editorFrame';
@@ -17,7 +18,12 @@ export interface ChargeOptions {
   customer_card?: CardView | null;
   /** Not read: the amount starts at `expected`. */
   amount?: unknown;
-  /** Hears of every failed charge; the editor stays open with the failure. */
+  /**
+   * Hears of every failed charge. The editor stays open with the failure,
+   * except after one that got no answer in time: the card may have been
+   * charged, so the editor ends with that failure rather than offer "Apply"
+   * again.
+   */
   onFailure?: (error: unknown) => void;
 }
 
@@ -76,6 +82,7 @@ export class ChargeEditor {
       () => this.invoice.apply_charge({ id: this.options.invoice_id }, { charge_amount }).$promise,
       CHARGE_FAILED,
       this.options.onFailure,
+      isTimedOut,
     );
   }
 }

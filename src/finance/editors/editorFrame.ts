@@ -69,9 +69,10 @@ export class EditorFrame<R> {
    * A submit: a form that is not valid is only marked as submitted. A valid
    * one resolves with what `save` gives; a failed save stays in the editor
    * with `failureText` when the failure carries no text of its own, and
-   * `onFailure` hears of it.
+   * `onFailure` hears of it. A failure that `ends` accepts ends the editor
+   * with it instead, so that the save is not offered again at once.
    */
-  submit(valid: boolean, save: () => R | Promise<R>, failureText = '', onFailure?: (error: unknown) => void): void {
+  submit(valid: boolean, save: () => R | Promise<R>, failureText = '', onFailure?: (error: unknown) => void, ends?: (error: unknown) => boolean): void {
     this.state.submitted = true;
     if (!valid || this.state.in_progress || this.settled) return;
     this.state.error = '';
@@ -89,8 +90,9 @@ export class EditorFrame<R> {
       },
       (error: unknown) => {
         this.state.in_progress = false;
-        this.state.error = this.feedback.extractErrorMessage(error, failureText);
         onFailure?.(error);
+        if (ends?.(error)) this.finish(() => this.outcome.reject(error));
+        else this.state.error = this.feedback.extractErrorMessage(error, failureText);
       },
     );
   }

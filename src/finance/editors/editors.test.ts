@@ -191,6 +191,18 @@ describe('the charge editor', () => {
     expect(onFailure).toHaveBeenCalledTimes(1);
     expect(await settledState(result)).toBe('pending');
   });
+
+  it('ends with a charge that got no answer in time, so that "Apply" is not offered again at once', async () => {
+    const timedOut = { status: -1, statusText: '', timedOut: true };
+    const onFailure = vi.fn();
+    const { editors, shown, modal } = setup({ apply_charge: vi.fn(() => ({ $promise: Promise.reject(timedOut) })) });
+    const result = editors.paymentModal.show({ expected: '80.00', invoice_id: 80, customer_card: { card_type: 'Visa' }, onFailure });
+    const ctrl = await shown<ChargeEditor>();
+    ctrl.apply();
+    await expect(result).rejects.toBe(timedOut);
+    expect(onFailure).toHaveBeenCalledTimes(1);
+    expect(modal().dismissed).toBe(true);
+  });
 });
 
 describe('the charge item editor', () => {

@@ -145,6 +145,22 @@ describe('the financials screen', () => {
     expect(toasts()).toEqual(['Could not save payment']);
   });
 
+  it('loads the trip again after a payment that got no answer in time, rather than drop it as failed', async () => {
+    const { deps, ctrl, s, toasts } = loaded({ literalPaymentModal: { show: vi.fn(async () => ({ payment_type: 'Cash', amount: 10 })) } });
+    ctrl.addPayment();
+    await vi.waitFor(() => expect(deps.invoices.Payment.save.calls.length).toBe(1));
+    deps.invoices.Payment.save.last().fail({ status: -1, statusText: '', timedOut: true });
+    expect(toasts()).toEqual(['No answer came in time: the payment may have been recorded. The payments show whether it was.']);
+    // Only what the server holds shows: not the payment as typed.
+    expect(s.invoice!.payments!.map((p) => p.id)).toEqual([11, 12]);
+    expect(deps.orders.get.calls.length).toBe(2);
+    // The server recorded it: the reload shows it once, with its id.
+    const after = trip();
+    after.invoice.payments.push({ id: 13, payment_type: 'Cash', amount: 10 } as never);
+    deps.orders.get.last().ok(after);
+    expect(s.invoice!.payments!.map((p) => p.id)).toEqual([11, 12, 13]);
+  });
+
   it('takes the saved payment with its id as the record', async () => {
     const { deps, ctrl, s } = loaded({ literalPaymentModal: { show: vi.fn(async () => ({ payment_type: 'Cash', amount: 10 })) } });
     ctrl.addPayment();
@@ -210,6 +226,8 @@ describe('the financials screen', () => {
     ['a charge', async () => ({ id: 3001, payment_total: '200.00', invoice_status: 'Paid' }), 'Charged card successfully', 1],
     ['a cancel', async () => Promise.reject('Cancelled'), 'Cancelled', 0],
     ['a failure of the page', async () => Promise.reject(new Error('chunk failed')), 'Application of payment failed', 1],
+    // Its editor's failure hook reloaded already.
+    ['a charge without an answer in time', async () => Promise.reject({ status: -1, statusText: '', timedOut: true }), 'No answer came in time: the card may have been charged. The payments show whether it was.', 0],
   ])('loads the trip again after %s unless it was a cancel', async (_name, outcome, toast, reloads) => {
     const paymentModal = { show: vi.fn(outcome) };
     const answer = trip();

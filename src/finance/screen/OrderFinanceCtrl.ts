@@ -1,5 +1,5 @@
 import { reactive, toRaw } from 'vue';
-import type { HttpError } from '@/core/http/http';
+import { isTimedOut, type HttpError } from '@/core/http/http';
 import type { CompanySettingsRecord } from '@/core/settings/CompanySettingsRecord';
 import { isPlainRecord } from '@/core/util/collection';
 import { roundCents, toDecimal, toNumber } from '@/core/format/money';
@@ -13,6 +13,7 @@ import { isEmptyCard } from '@/finance/cards/nonEmptyCreditCard';
 import type { FinanceEditors } from '@/finance/editors/financeEditors';
 import { CANCELLED } from '@/finance/editors/editorFrame';
 import { OneAtATime } from '@/finance/editors/oneAtATime';
+import { UNKNOWN_OUTCOME, failureText } from '@/finance/unknownOutcome';
 
 /**
  * `OrderFinanceCtrl`, the trip's financials: its charges, payments and
@@ -353,6 +354,12 @@ export class OrderFinanceCtrl {
             const at = payments.indexOf(record);
             if (at >= 0) payments.splice(at, 1);
             this.recompute();
+            if (isTimedOut(error)) {
+              // It may have been recorded all the same: the server's payments tell, not a second try.
+              this.load();
+              this.toast(UNKNOWN_OUTCOME.payment);
+              return;
+            }
             this.toastError(error, TEXTS.paymentFailed);
           },
         );
@@ -484,8 +491,9 @@ export class OrderFinanceCtrl {
           this.load();
         },
         (error) => {
-          if (error !== CANCELLED && this.alive()) this.load();
-          this.toastError(error, TEXTS.chargeCardFailed);
+          // A charge without an answer in time has had its reload already.
+          if (error !== CANCELLED && !isTimedOut(error) && this.alive()) this.load();
+          this.toast(failureText(error, UNKNOWN_OUTCOME.charge, this.deps.feedback, TEXTS.chargeCardFailed));
         },
       );
   }

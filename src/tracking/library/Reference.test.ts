@@ -66,6 +66,24 @@ describe('a reference to the driver records', () => {
     expect(log).toContain('added 1:a transformed');
   });
 
+  it('reports a follow that fails before its first full read as "interrupted", and not once the records are in', async () => {
+    const db = new FakeRealtimeDatabase();
+    db.set('drivers/7/1:a', { id: '1', timestamp: NOW });
+    db.holdFollows = true;
+    const { ref, log } = reference(db);
+    ref.on('interrupted', (e: RealtimeError) => void log.push(`interrupted ${e.code}`));
+    ref.connect();
+    await settle();
+    db.interrupt();
+    db.interrupt(new RealtimeError('invalid_answer', 'no stream', 200));
+    expect(ref.state).toBe('connected');
+    db.releaseFollows();
+    db.interrupt();
+    ref.close();
+    db.interrupt();
+    expect(log).toEqual(['state connecting', 'state connected', 'interrupted network', 'interrupted invalid_answer', 'added 1:a transformed', 'loaded true']);
+  });
+
   it('ends its follow when closed, and reports a refused sign-in or a revoked follow as "error"', async () => {
     const { db, ref } = reference();
     ref.connect();

@@ -42,7 +42,9 @@ export function withinHours(record: DriverRecordTimes, hours: number, now: numbe
 /**
  * One tenant's driver records, followed live. Records reach listeners of
  * "child_added" through the filters and transformers, changes through the
- * filters, removals always.
+ * filters, removals always. "interrupted" tells that the follow failed
+ * before its first full read and is being tried again; "loaded" follows once
+ * it is had.
  */
 export class Reference extends EventsObject {
   state: ReferenceState = 'pending';
@@ -52,6 +54,8 @@ export class Reference extends EventsObject {
   private bound = false;
   private stopFollow: (() => void) | undefined;
   private closed = false;
+  /** The first full read of the records has been reported. */
+  private loaded = false;
 
   constructor(
     private readonly deps: ReferenceDeps,
@@ -135,9 +139,16 @@ export class Reference extends EventsObject {
         if (this.allows(record as DriverRecordTimes)) this.trigger('child_changed', record, key);
       },
       removed: (key, record) => void this.trigger('child_removed', record, key),
-      loaded: () => void this.trigger('loaded', true),
+      loaded: () => {
+        this.loaded = true;
+        this.trigger('loaded', true);
+      },
       // A refused or revoked follow is the sign-in failing after all.
       error: (err: RealtimeError) => this.fail(err),
+      // Until the first full read, the map has no drivers to show; later drops are made good by the reconnect alone.
+      interrupted: (err: RealtimeError) => {
+        if (!this.loaded && !this.closed) this.trigger('interrupted', err);
+      },
     });
   }
 

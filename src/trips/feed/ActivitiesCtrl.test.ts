@@ -55,7 +55,8 @@ describe('ActivitiesCtrl paging', () => {
     expect(markAll).not.toHaveBeenCalled();
     last().answer(entries(1, 10), '25');
     expect(markAll).toHaveBeenCalledTimes(1);
-    expect(markAll.mock.calls[0].slice(0, 2)).toEqual([{}, {}]);
+    // Nothing but the two handlers: the request goes without a body.
+    expect(markAll.mock.calls[0].filter((a: unknown) => typeof a !== 'function')).toEqual([]);
     expect(ctrl.state.loading).toBe(false);
     expect(ctrl.canAdd).toBe(true);
   });

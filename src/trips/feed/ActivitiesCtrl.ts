@@ -59,7 +59,8 @@ type Failure = (error: HttpError) => void;
 export interface ActivitiesDeps {
   activity: {
     query(params: Record<string, unknown>, success: Success<Activity[]>, failure: Failure): unknown;
-    mark_all_as_read(params: Record<string, unknown>, body: Record<string, unknown>, success: () => void, failure: () => void): unknown;
+    /** Sent without a body. */
+    mark_all_as_read(success: () => void, failure: () => void): unknown;
   };
   jobAssignments: { all(params: Record<string, unknown>, success: Success<JobAssignment[]>, failure: Failure): unknown };
   session: { user(): SessionUser | null };
@@ -136,7 +137,7 @@ export class ActivitiesCtrl {
         s.list = clearFirst ? [...rows] : [...s.list, ...rows];
         this.complete();
         // Marked read on the server for every trip alike; its answer and failure are not read.
-        if (markAllAsRead) this.deps.activity.mark_all_as_read({}, {}, () => undefined, () => undefined);
+        if (markAllAsRead) this.deps.activity.mark_all_as_read(() => undefined, () => undefined);
       },
       () => {
         if (generation !== this.generation) return;

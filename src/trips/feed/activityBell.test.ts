@@ -52,21 +52,38 @@ describe('the unread-activity bell', () => {
     expect(checks).toHaveLength(2);
   });
 
-  it.each([
-    ['a failed check', (c: { fail(): void }) => c.fail()],
-    ['an answer without the flag (an error page)', (c: { answer(v: unknown): void }) => c.answer({})],
-    ['an empty answer', (c: { answer(v: unknown): void }) => c.answer(undefined)],
-  ])('stops after %s, keeps its icon, and asks again only at the next resume', (_what, end) => {
+  it('stops after a failed check, keeps its icon, and asks again only at the next resume', () => {
     const { bell, checks, last } = setup();
     bell.resume();
     last().answer({ result: true });
     vi.advanceTimersByTime(BELL_REFRESH_MS);
-    end(last() as never);
+    last().fail();
     vi.advanceTimersByTime(10 * BELL_REFRESH_MS);
     expect(checks).toHaveLength(2);
     expect(bell.unread.value).toBe(true);
     bell.resume();
     expect(checks).toHaveLength(3);
+  });
+
+  it.each([
+    ['no flag', {}],
+    ['a text flag', { result: 'true' }],
+    ['a number', { result: 1 }],
+    ['null', { result: null }],
+  ])('shows the empty bell for an answer with %s, and goes on asking every 20 s', (_what, answer) => {
+    const { bell, checks, last } = setup();
+    bell.resume();
+    last().answer({ result: true });
+    vi.advanceTimersByTime(BELL_REFRESH_MS);
+    last().answer(answer);
+    expect(bell.unread.value).toBe(false);
+    vi.advanceTimersByTime(BELL_REFRESH_MS);
+    expect(checks).toHaveLength(3);
+    vi.advanceTimersByTime(BELL_REFRESH_MS);
+    expect(checks).toHaveLength(3);
+    last().answer({ result: true });
+    vi.advanceTimersByTime(BELL_REFRESH_MS);
+    expect(checks).toHaveLength(4);
   });
 
   it('does not check again after its host was left, even when the answer comes later', () => {

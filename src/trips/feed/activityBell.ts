@@ -25,8 +25,8 @@ export interface ActivityBellDeps {
 /**
  * `activityStateIcon`'s check: whether unread activity exists, asked at each
  * resume and then again a refresh rate after each answer, while the host is
- * shown and someone is signed in. A failed check asks no more until the next
- * resume. An answer that a pause, resume or stop has overtaken is dropped, so
+ * shown and someone is signed in. A failed check (no answer, an error, a
+ * page where the record should be) asks no more until the next resume. An answer that a pause, resume or stop has overtaken is dropped, so
  * only one round of checks ever runs.
  */
 export class ActivityBell implements BellDelegate {
@@ -75,9 +75,8 @@ export class ActivityBell implements BellDelegate {
       this.orderId === undefined ? {} : { order_id: this.orderId },
       (answer) => {
         if (mine !== this.round) return;
-        // Anything but a record with the flag (an error page, an empty body) is a failed check.
-        if (!isPlainRecord(answer) || typeof (answer as UnreadCheck).result !== 'boolean') return;
-        this.unread.value = (answer as UnreadCheck).result === true;
+        // Only a true flag rings; an answer that says anything else about it shows the empty bell, and the bell goes on asking.
+        this.unread.value = isPlainRecord(answer) && (answer as UnreadCheck).result === true;
         if (this.destroyed || this.paused) return;
         this.timer = this.deps.clock.setTimeout(() => {
           this.timer = undefined;

@@ -1,4 +1,5 @@
 import type { Activity, UnreadCheck } from '@/trips/records';
+import { NOT_READ } from '@/core/http/resource';
 import type { BaseResource, RecordAction } from './resourceTypes';
 import { tokenWhileOpen, type ResourceDeps } from './authTokens';
 
@@ -16,7 +17,7 @@ export function createActivity({ resource, session }: ResourceDeps): ActivityRes
     { auth_token: tokenWhileOpen(session, '-1'), id: '@id' },
     {
       query: { method: 'GET', url: 'activities.json', isArray: true },
-      mark_all_as_read: { method: 'POST', url: 'activities/mark_all_as_read.json' },
+      mark_all_as_read: { method: 'POST', url: 'activities/mark_all_as_read.json', ...NOT_READ },
       has_unread: { method: 'GET', url: 'activities/has_unread.json' },
       mark_as_read: { method: 'PUT', url: 'activities/:id/mark_as_read.json' },
     },

@@ -1,5 +1,5 @@
 import type { ForeignRecord } from '@/trips/records';
-import type { BaseResource, RecordAction } from './resourceTypes';
+import { REMOVAL, type BaseResource, type RecordAction } from './resourceTypes';
 import { tokenOrMinusOne, type ResourceDeps } from './authTokens';
 
 export type ExpenseResource = BaseResource<ForeignRecord> & { update: RecordAction<ForeignRecord> };
@@ -8,6 +8,6 @@ export function createExpense({ resource, session }: ResourceDeps): ExpenseResou
   return resource<ForeignRecord>(
     'orders/:order_id/expenses/:id.json',
     { auth_token: tokenOrMinusOne(session), order_id: '@order_id', id: '@id' },
-    { update: { method: 'PUT' } },
+    { update: { method: 'PUT' }, remove: REMOVAL },
   ) as ExpenseResource;
 }

@@ -1,6 +1,6 @@
 import type { Rec } from '@/core/http/resource';
 import type { ForeignRecord, Order } from '@/trips/records';
-import type { BaseResource, RecordAction } from './resourceTypes';
+import { REMOVAL, type BaseResource, type RecordAction } from './resourceTypes';
 import { tokenOrMinusOne, type ResourceDeps } from './authTokens';
 
 export type InvoiceItemResource = BaseResource<ForeignRecord> & { update: RecordAction<ForeignRecord> };
@@ -28,8 +28,8 @@ export function createInvoice({ resource, session }: ResourceDeps): InvoiceResou
   invoice.Item = resource<Rec>(
     'invoices/:invoice_id/invoice_items/:id.json',
     { auth_token, id: '@id', invoice_id: '@invoice_id' },
-    { update: { method: 'PUT' } },
+    { update: { method: 'PUT' }, remove: REMOVAL },
   ) as InvoiceItemResource;
-  invoice.Payment = resource<Rec>('invoices/:invoice_id/payments/:id.json', { auth_token, id: '@id', invoice_id: '@invoice_id' }) as PaymentResource;
+  invoice.Payment = resource<Rec>('invoices/:invoice_id/payments/:id.json', { auth_token, id: '@id', invoice_id: '@invoice_id' }, { remove: REMOVAL }) as PaymentResource;
   return invoice;
 }

@@ -1,4 +1,5 @@
 import type { JobAssignment, Order } from '@/trips/records';
+import { NOT_READ } from '@/core/http/resource';
 import type { BaseResource, ListAction, RecordAction } from './resourceTypes';
 import { tokenOfUser, type ResourceDeps } from './authTokens';
 
@@ -28,8 +29,8 @@ export function createJobAssignment({ resource, session }: ResourceDeps): JobAss
     {
       query: { method: 'GET', url: 'orders/:order_id/job_assignments.json', isArray: true },
       all: { method: 'GET', url: 'job_assignments.json', isArray: true },
-      accept: { method: 'PUT', url: `${one}/accept.json` },
-      reject: { method: 'PUT', url: `${one}/reject.json` },
+      accept: { method: 'PUT', url: `${one}/accept.json`, ...NOT_READ },
+      reject: { method: 'PUT', url: `${one}/reject.json`, ...NOT_READ },
       change_status: { method: 'PUT', url: `${one}/change_status.json` },
       clear: { method: 'DELETE', url: 'orders/:order_id/job_assignments/clear.json' },
       accept_order: { method: 'PUT', url: 'orders/:order_id/job_assignments/accept_order.json' },

@@ -1,4 +1,4 @@
-import type { Rec } from '@/core/http/resource';
+import { NOT_READ, type Rec } from '@/core/http/resource';
 import type { Driver, DriverAvailability, Order, Vehicle } from '@/trips/records';
 import { fileActions, type BaseResource, type ListAction, type RecordAction } from './resourceTypes';
 import { tokenOrMinusOne, type ResourceDeps } from './authTokens';
@@ -56,14 +56,13 @@ export function createOrderService({ resource, session }: ResourceDeps): OrderSe
       ...fileActions('orders', 'GET', ['drivers', 'vehicles', 'driver_availability'], true),
       ...fileActions('orders', 'GET', ['driver_period_availability', 'vehicle_period_availability', 'vehicle_availability'], true),
       ...fileActions('orders', 'GET', ['assign_driver', 'ops_summary', 'assign_rep']),
+      // The status, pickup and vehicle changes, the flight and the card: the server's yes is all they need.
+      ...fileActions('orders', 'POST', ['update_order', 'set_flight', 'save_card'], false, NOT_READ),
       ...fileActions('orders', 'POST', [
-        'update_order',
         'assign_affiliate',
         'remove_affiliate',
         'apply_rates',
-        'set_flight',
         'create_order_with_card',
-        'save_card',
         'reject_assignment',
         'set_invoice_item',
         'set_payment',

@@ -1,5 +1,5 @@
 import type { Rider } from '@/trips/records';
-import type { BaseResource, RecordAction } from './resourceTypes';
+import { REMOVAL, type BaseResource, type RecordAction } from './resourceTypes';
 import { tokenOfUser, type ResourceDeps } from './authTokens';
 
 export type RiderResource = BaseResource<Rider> & {
@@ -15,6 +15,7 @@ export function createRider({ resource, session }: ResourceDeps): RiderResource 
     {
       create: { method: 'POST' },
       update: { method: 'PUT' },
+      remove: REMOVAL,
     },
   ) as RiderResource;
 }

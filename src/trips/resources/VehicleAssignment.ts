@@ -1,4 +1,5 @@
 import type { Order, VehicleAssignment } from '@/trips/records';
+import { NOT_READ } from '@/core/http/resource';
 import type { BaseResource, RecordAction } from './resourceTypes';
 import { tokenOfUser, type ResourceDeps } from './authTokens';
 
@@ -13,6 +14,7 @@ export function createVehicleAssignment({ resource, session }: ResourceDeps): Ve
     'orders/:order_id/vehicle_assignments/:id.json',
     { auth_token: tokenOfUser(session), id: '@id', order_id: '@order_id' },
     {
+      save: { method: 'POST', ...NOT_READ },
       clear: { method: 'DELETE', url: 'orders/:order_id/vehicle_assignments/clear.json' },
       update: { method: 'PUT' },
     },

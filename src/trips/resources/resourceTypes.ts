@@ -1,4 +1,4 @@
-import type { ActionDef, ResourceClass, ResourceList, ResourceRecord } from '@/core/http/resource';
+import { NOT_READ, type ActionDef, type ResourceClass, type ResourceList, type ResourceRecord } from '@/core/http/resource';
 
 /**
  * The call shapes of resource actions: a parameter object, a body or both,
@@ -17,6 +17,9 @@ export type BaseResource<T> = ResourceClass<T> & {
 };
 
 /** Actions at `<dir>/<name>.json`, all with one method (and list answers when asked). */
-export function fileActions(dir: string, method: ActionDef['method'], names: readonly string[], isArray = false): Record<string, ActionDef> {
-  return Object.fromEntries(names.map((name) => [name, { method, url: `${dir}/${name}.json`, isArray }]));
+export function fileActions(dir: string, method: ActionDef['method'], names: readonly string[], isArray = false, more: Partial<ActionDef> = {}): Record<string, ActionDef> {
+  return Object.fromEntries(names.map((name) => [name, { method, url: `${dir}/${name}.json`, isArray, ...more }]));
 }
+
+/** The plain removal of a record: a DELETE whose answer nobody reads. */
+export const REMOVAL: ActionDef = { method: 'DELETE', ...NOT_READ };

@@ -41,7 +41,7 @@ function confirm(opts: { order?: Record<string, unknown>; place?: () => Promise<
       customer_card: vi.fn((_p: unknown, ok: (a: unknown) => void) => ok(opts.card ?? { card_type: 'Visa', last4: '4242' })),
       update_customer: vi.fn(),
     },
-    OrderService: { save_card: vi.fn((_b: CardRecord, ok: (a: unknown) => void) => ok({ success: true })) },
+    OrderService: { save_card: vi.fn((_b: CardRecord, ok: (a: unknown) => void, _fail?: (e: unknown) => void) => ok({ success: true })) },
     cardUtils: { prepareRequest: vi.fn((card: CardRecord) => (card.card_token = card.card_token ?? 'tok')) },
     creditCardModal: { collect: vi.fn(async () => ({ card_type: 'Visa', last4: '1881', card_token: 'tok_new' }) as CardRecord) },
     personForms: { create: vi.fn() },
@@ -150,6 +150,27 @@ describe('the card of the confirmation', () => {
     expect(t.extra.OrderService.save_card).toHaveBeenCalledWith(expect.objectContaining({ id: 501, customer_id: 501, card_token: 'tok_new' }), expect.any(Function), expect.any(Function));
     expect(t.shown.map((o) => o.message)).toEqual(['Changed successfully']);
     expect([t.ctrl.state.customer_card?.last4, t.order().customer.card_on_file]).toEqual(['1881', true]);
+  });
+
+  it('after a card save without an answer in time says the card may have been saved, and shows the card the server holds', async () => {
+    const t = confirm({ card: { card_type: 'Visa', last4: '1881', exp_month: 4, exp_year: 2031 } });
+    t.extra.OrderService.save_card.mockImplementation((_b: CardRecord, _ok: unknown, fail?: (e: unknown) => void) => fail?.({ status: -1, statusText: '', timedOut: true }));
+    t.ctrl.enter();
+    await flush();
+    expect(t.extra.CustomerService.customer_card).not.toHaveBeenCalled();
+    await t.ctrl.changeCard();
+    expect(t.shown.map((o) => [o.message, o.closable])).toEqual([['No answer came in time: the card may have been saved. The card on file shows whether it was.', true]]);
+    expect(t.extra.CustomerService.customer_card).toHaveBeenCalledWith({ id: 501 }, expect.any(Function), expect.any(Function));
+    expect([t.ctrl.state.customer_card?.last4, t.order().customer.card_on_file]).toEqual(['1881', true]);
+
+    // A refused save is a failure as before: its text, and nothing asked again.
+    const refused = confirm();
+    refused.extra.OrderService.save_card.mockImplementation((_b: CardRecord, _ok: unknown, fail?: (e: unknown) => void) => fail?.({ status: 422, statusText: '' }));
+    refused.ctrl.enter();
+    await flush();
+    await refused.ctrl.changeCard();
+    expect(refused.shown.map((o) => o.message)).toEqual(['Failed to update card']);
+    expect(refused.extra.CustomerService.customer_card).not.toHaveBeenCalled();
   });
 });
 

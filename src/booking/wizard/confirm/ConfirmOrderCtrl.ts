@@ -1,10 +1,12 @@
 import { reactive } from 'vue';
 import type { CompanySettingsRecord } from '@/core/settings/CompanySettingsRecord';
 import { isPlainRecord } from '@/core/util/collection';
+import { isTimedOut } from '@/core/http/http';
 import type { ClosableScope } from '@/ui/feedback/Helper2';
 import type { Customer } from '@/trips/records';
 import type { KvPersonEditModal, PersonForm } from '@/trips/people/KvPersonEditModal';
 import type { CardRecord } from '@/finance/cards/CardRecord';
+import { UNKNOWN_OUTCOME, failureText } from '@/finance/unknownOutcome';
 import type { OrderUtils } from '../../order/orderUtils';
 import type { PassengerEntryType } from '../../order/OrderState';
 import { StepCtrl, type StepDeps } from '../steps/stepCtrl';
@@ -92,10 +94,12 @@ export class ConfirmOrderCtrl extends StepCtrl {
   /**
    * The card on file is asked only for a customer the server knows; a new
    * customer's card, collected earlier for this order, is shown again.
+   * `anyway` asks for it even while the customer is not marked as having one
+   * (after a card save that got no answer in time), and a card found marks him.
    */
-  private loadCard(mine: number): void {
+  private loadCard(mine: number, anyway = false): void {
     const customer = this.order.customer;
-    if (!customer?.card_on_file) return;
+    if (!customer?.card_on_file && !anyway) return;
     if (!filled(customer.id)) {
       this.state.customer_card = (this.deps.orderState.heldCard() as CardRecord | undefined) ?? null;
       return;
@@ -106,7 +110,10 @@ export class ConfirmOrderCtrl extends StepCtrl {
       (card) => {
         if (mine !== this.entry) return;
         this.state.loading_card = false;
-        if (isPlainRecord(card)) this.state.customer_card = { ...(card as CardRecord) };
+        if (!isPlainRecord(card)) return;
+        if (anyway && !card.exp_month) return;
+        this.state.customer_card = { ...(card as CardRecord) };
+        if (anyway) customer.card_on_file = true;
       },
       () => {
         if (mine === this.entry) this.state.loading_card = false;
@@ -172,6 +179,7 @@ export class ConfirmOrderCtrl extends StepCtrl {
     const settings = this.state.settings ?? (await this.deps.settings());
     this.deps.cardUtils.prepareRequest(card, card, settings);
     const overlay = this.deps.feedback.showClosable({ message: PROCESSING }, true);
+    const mine = this.entry;
     this.deps.OrderService.save_card(
       card,
       () => {
@@ -179,7 +187,11 @@ export class ConfirmOrderCtrl extends StepCtrl {
         customer.card_on_file = true;
         overlay.notifyClosable(CARD_CHANGED, true);
       },
-      (error) => overlay.notifyClosable(this.deps.feedback.extractErrorMessage(error, CARD_FAILED)),
+      (error) => {
+        overlay.notifyClosable(failureText(error, UNKNOWN_OUTCOME.card, this.deps.feedback, CARD_FAILED));
+        // The card may have been saved: the screen shows the server's card before it is given again.
+        if (isTimedOut(error) && mine === this.entry) this.loadCard(mine, true);
+      },
     );
   }
 
