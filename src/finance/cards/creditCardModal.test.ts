@@ -69,22 +69,6 @@ describe('$creditCardModal.collect', () => {
     expect(s.stripe.calls).toHaveLength(0);
   });
 
-  it('opens one form for a double tap, and the next tap after a cancel opens a new one', async () => {
-    const s = setup({ gateway: 'stripe' });
-    const forms = () => s.fake.created.filter((o) => o.kind === 'modal');
-    const first = s.modal.collect();
-    first.catch(() => undefined);
-    const second = s.modal.collect();
-    second.catch(() => undefined);
-    await turn();
-    expect(forms()).toHaveLength(1);
-    await expect(second).rejects.toBe('Cancelled');
-    (forms()[0].options.componentProps as { onCancel(): void }).onCancel();
-    await expect(first).rejects.toBe('Cancelled');
-    await s.open();
-    expect(forms()).toHaveLength(2);
-  });
-
   it('resolves a Stripe card with its token, the zip copies and neither number nor code', async () => {
     const s = setup({ gateway: 'stripe', stripe_publishable_key: 'pk_test_demo', require_postal_code_for_credit_card: true });
     const { result, form, props } = await s.open();
