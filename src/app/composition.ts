@@ -134,9 +134,8 @@ export function composeServices(settings: PageSettings, router: Router, a: Compo
 }
 
 /**
- * The page's taps: one tap, one action, and none while the app moves to a
- * page that has not finished entering (the same page shown for new
- * parameters has entered once it has drawn them).
+ * The page's taps: one tap, one action, and none on a page while the app
+ * moves to one that has not finished entering.
  */
 function tapGate(router: Router, a: CompositionAdapters): TapGate {
   const view = a.document?.defaultView;
@@ -149,9 +148,7 @@ function tapGate(router: Router, a: CompositionAdapters): TapGate {
   router.beforeEach((to, from) => {
     if (from.matched.length > 0 && to.fullPath !== from.fullPath) gate.pageMoving();
   });
-  router.afterEach((to, from, failure) => {
-    if (failure || to.name === from.name) gate.pageKept();
-  });
+  router.afterEach(() => gate.pageMoved());
   return gate;
 }
 

@@ -60,6 +60,8 @@ export interface ModalLike {
   present(): Promise<void>;
   dismiss(data?: unknown, role?: string): Promise<boolean>;
   onDidDismiss(): Promise<OverlayDismissal>;
+  /** Looks into the page, to put the focus into it once it is up. */
+  querySelector?(selectors: string): Element | null;
 }
 
 export interface ModalHostOptions {
@@ -336,6 +338,7 @@ export class OverlayManager {
       present: () => element.present().then(() => presented()),
       dismiss: (data, role) => element.dismiss(data, role),
       onDidDismiss: () => element.onDidDismiss(),
+      querySelector: (selectors) => (element as Partial<ParentNode>).querySelector?.(selectors) ?? null,
     };
   }
 

@@ -46,20 +46,31 @@ describe('one tap, one action', () => {
     ['just inside the double-tap time', REPEAT_MS - 1, 10, 1],
     ['150 ms apart but across the screen', 150, 200, 2],
     ['past the double-tap time', REPEAT_MS, 10, 2],
-  ])('a second tap %s', (_name, gap, x, reached) => {
-    const { control, tap, reached: taps } = current!;
-    const button = control('<button>Accept</button>', 'accept');
+  ])('a second tap %s after one whose request was answered at once', async (_name, gap, x, reached) => {
+    const { gate, control, tap, reached: taps } = current!;
+    const button = control('<ion-button>Begin trip?</ion-button>', 'begin');
+    button.addEventListener('click', () => void gate.busy(Promise.resolve()));
     tap(button);
+    await settle();
     tap(button, gap, x);
     expect(taps).toHaveLength(reached);
   });
 
-  it('swallows a second tap on what the first opened under the finger', () => {
+  it('takes a quick second tap after one that started nothing (a form that only marks its fields)', () => {
     const { control, tap, reached } = current!;
+    const apply = control('<ion-button>Apply</ion-button>', 'apply');
+    tap(apply);
+    tap(apply, 100);
+    expect(reached).toEqual(['apply', 'apply']);
+  });
+
+  it('swallows a second tap on what the first opened under the finger', () => {
+    const { gate, control, tap, reached } = current!;
     const footer = control('<ion-item>You have not accepted this trip</ion-item>', 'footer');
+    footer.addEventListener('click', () => gate.opening(Promise.resolve(), new Promise(() => undefined)));
     tap(footer);
-    const accept = control('<button>Accept</button>', 'accept');
-    tap(accept, 150);
+    const accept = control('<ion-modal><button>Accept</button></ion-modal>', 'accept');
+    tap(accept.querySelector('button')!, 150);
     expect(reached).toEqual(['footer']);
   });
 
@@ -123,22 +134,30 @@ describe('one tap, one action', () => {
     expect(reached).toEqual(['refresh', 'refresh']);
   });
 
-  it('takes no tap while the app moves to a page that has not entered; the same page has entered once drawn', async () => {
+  it('takes no tap on a page while the app moves to one that has not finished entering; the frame around it stays live', async () => {
     const { gate, control, tap, reached } = current!;
-    const set = control('<ion-button>Set pickup location here</ion-button>', 'set');
-    gate.pageMoving();
-    tap(set);
-    const entering = control('<div class="ion-page"></div>', 'page');
-    entering.dispatchEvent(new CustomEvent('ionViewDidEnter', { bubbles: false }));
-    tap(set);
-    expect(reached).toEqual(['set']);
+    const frame = control('<div class="ion-page"><ion-button>Back</ion-button><ion-router-outlet></ion-router-outlet></div>', 'frame');
+    const outlet = frame.querySelector('ion-router-outlet')!;
+    const pickup = control('<div class="ion-page"><ion-button>Set pickup location here</ion-button></div>', 'pickup', outlet);
+    const set = pickup.querySelector('ion-button')!;
+    set.addEventListener('click', () => reached.push('set'));
+    const back = frame.querySelector('ion-button')!;
+    back.addEventListener('click', () => reached.push('back'));
 
     gate.pageMoving();
-    gate.pageKept();
     tap(set);
+    tap(back);
+    expect(reached).toEqual(['back', 'frame']);
+
+    // The address has changed and the next page slides in.
+    const dropoff = control('<div class="ion-page ion-page-invisible"><ion-button>Next</ion-button></div>', 'dropoff', outlet);
+    gate.pageMoved();
     await vi.advanceTimersByTimeAsync(32);
     tap(set);
-    expect(reached).toEqual(['set', 'set']);
+    expect(reached).toEqual(['back', 'frame']);
+    dropoff.classList.remove('ion-page-invisible');
+    tap(set);
+    expect(reached).toEqual(['back', 'frame', 'set', 'pickup', 'frame']);
   });
 
   it('lets through what a tap passes on while it is handled, and a second tap into a text field', () => {

@@ -7,12 +7,15 @@ import type { Clock } from '@/core/util/timers';
  * same control or on what the first one opened under the finger.
  *
  * A tap is swallowed (it reaches no handler) when
- * - it repeats the tap before it: as close in time and place as a double tap;
+ * - it repeats a tap that did something (opened an overlay, sent a request,
+ *   moved to another page): as close in time and place as a double tap;
  * - its control is still busy with what its last tap started: an overlay on
  *   its way up or still up, a request not yet answered;
  * - an overlay that a tap opened is on its way up and the tap lands beside it,
  *   on the screen that it is about to cover;
- * - the screen is moving to another page that has not finished entering.
+ * - it lands on a page while the app moves to another one, before the new
+ *   page has finished entering (the frame around the pages, its bar and
+ *   menu button, stays live).
  */
 
 /** A second tap within this time and distance of the first is the first one repeated. */
@@ -20,7 +23,7 @@ export const REPEAT_MS = 300;
 export const REPEAT_PX = 32;
 /** An overlay whose way up takes longer than this (a page's code that never loads) no longer holds the screen. */
 export const OPENING_CAP_MS = 8000;
-/** A move to a page that never reports its entry no longer holds the taps after this. */
+/** A move whose page never comes (its code does not load) no longer holds the taps after this. */
 export const MOVING_CAP_MS = 2000;
 
 const CONTROLS = [
@@ -44,6 +47,8 @@ const CONTROLS = [
 /** Where typing happens: a second tap there places the caret or selects a word, and acts on nothing. */
 const TEXT_ENTRY = 'input, textarea, select, [contenteditable=""], [contenteditable="true"]';
 const OVERLAYS = 'ion-modal, ion-alert, ion-action-sheet, ion-popover, ion-loading, ion-picker';
+/** A page that the framework is sliding in or out. */
+const IN_TRANSITION = '.ion-page.ion-page-invisible:not(.ion-page-hidden), .ion-page[style*="pointer-events: none"]:not(.ion-page-hidden)';
 
 /** What the overlay manager and the request client tell the gate. */
 export interface TapHolds {
@@ -68,6 +73,11 @@ export interface TapGateOptions {
 interface Tap {
   control: Element | undefined;
   event: Event;
+  x: number;
+  y: number;
+  at: number;
+  /** It opened something, sent something or moved the app: a tap like it right after is it repeated. */
+  acted: boolean;
 }
 
 function controlOf(path: EventTarget[]): Element | undefined {
@@ -83,7 +93,7 @@ function inside(path: EventTarget[], selector: string): boolean {
 }
 
 export class TapGate implements TapHolds {
-  private last: { x: number; y: number; at: number } | undefined;
+  private last: Tap | undefined;
   private tap: Tap | undefined;
   private readonly held = new Map<Element, number>();
   /** Overlays that taps opened and that are not up yet. */
@@ -100,17 +110,12 @@ export class TapGate implements TapHolds {
   /** Listens on the window of `doc` before any control does; returns the function that stops it. */
   install(target: Pick<Window, 'addEventListener' | 'removeEventListener'>): () => void {
     const onClick = (event: Event) => this.onClick(event as MouseEvent);
-    // Non-bubbling, but seen on the way down: every page's entry, in any outlet.
-    const onEntered = () => this.pageEntered();
     target.addEventListener('click', onClick, true);
-    target.addEventListener('ionViewDidEnter', onEntered, true);
-    return () => {
-      target.removeEventListener('click', onClick, true);
-      target.removeEventListener('ionViewDidEnter', onEntered, true);
-    };
+    return () => target.removeEventListener('click', onClick, true);
   }
 
   opening(presented: Promise<unknown>, gone: Promise<unknown>): void {
+    if (this.tap) this.tap.acted = true;
     const control = this.tap?.control;
     if (!control) return;
     this.hold(control, gone);
@@ -130,31 +135,48 @@ export class TapGate implements TapHolds {
   }
 
   busy<T>(work: Promise<T>): Promise<T> {
+    if (this.tap) this.tap.acted = true;
     const control = this.tap?.control;
     if (control) this.hold(control, work);
     return work;
   }
 
-  /** The app starts to move to another page: no tap counts until it has entered. */
+  /** The app starts to move to another page: a tap on a page counts for nothing until the new one has entered. */
   pageMoving(): void {
+    if (this.tap) this.tap.acted = true;
     this.options.clock.clearTimeout(this.moving);
-    this.moving = this.options.clock.setTimeout(() => this.pageEntered(), MOVING_CAP_MS);
+    this.moving = this.options.clock.setTimeout(() => this.moved(), MOVING_CAP_MS);
   }
 
-  /** The page of the new address shows, entered. */
-  pageEntered(): void {
+  /**
+   * The address has changed: once the page is drawn, the framework's
+   * transition (if any) has begun, and the page shows whether it is still
+   * coming in; the same page shown for new parameters has entered then.
+   */
+  pageMoved(): void {
     if (this.moving === undefined) return;
+    const moving = this.moving;
+    this.afterDraw(() => {
+      if (this.moving === moving) this.moved();
+    });
+  }
+
+  private moved(): void {
     this.options.clock.clearTimeout(this.moving);
     this.moving = undefined;
   }
 
-  /** The move stayed on the page shown (new parameters of the same page): it has entered once it has drawn them. */
-  pageKept(): void {
-    if (this.moving === undefined) return;
-    const moving = this.moving;
-    this.afterDraw(() => {
-      if (this.moving === moving) this.pageEntered();
-    });
+  /** A page of its own (not a frame around the pages of an outlet) that the tap lands on. */
+  private onPage(path: EventTarget[]): boolean {
+    const page = path.find((node) => node instanceof Element && node.classList.contains('ion-page')) as Element | undefined;
+    return !!page && !page.querySelector('ion-router-outlet');
+  }
+
+  private pageEntering(path: EventTarget[]): boolean {
+    if (!this.onPage(path)) return false;
+    if (this.moving !== undefined) return true;
+    const doc = (path[0] as Node | undefined)?.ownerDocument;
+    return !!doc?.querySelector(IN_TRANSITION);
   }
 
   private hold(control: Element, work: Promise<unknown>): void {
@@ -180,8 +202,8 @@ export class TapGate implements TapHolds {
       event.preventDefault();
       return;
     }
-    if (event.detail !== 0) this.last = { x: event.clientX, y: event.clientY, at: event.timeStamp };
-    const tap: Tap = { control: controlOf(path), event };
+    const tap: Tap = { control: controlOf(path), event, x: event.clientX, y: event.clientY, at: event.timeStamp, acted: false };
+    if (event.detail !== 0) this.last = tap;
     this.tap = tap;
     // Whatever the tap starts, it starts while its handlers run and the work they queue for right after.
     this.options.clock.setTimeout(() => {
@@ -190,14 +212,14 @@ export class TapGate implements TapHolds {
   }
 
   private swallows(event: MouseEvent, path: EventTarget[]): boolean {
-    if (this.moving !== undefined) return true;
+    if (this.pageEntering(path)) return true;
     if (inside(path, TEXT_ENTRY)) return false;
     if (this.rising > 0 && !inside(path, OVERLAYS)) return true;
     const control = controlOf(path);
     if (control && this.held.has(control)) return true;
     const last = this.last;
     // A tap from the keyboard has no place.
-    if (!last || event.detail === 0) return false;
+    if (!last?.acted || event.detail === 0) return false;
     const near = Math.hypot(event.clientX - last.x, event.clientY - last.y) <= REPEAT_PX;
     return near && event.timeStamp - last.at < REPEAT_MS;
   }
