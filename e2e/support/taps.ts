@@ -17,6 +17,7 @@ export const afterDoubleTapTime = (page: Page) => page.waitForTimeout(REPEAT_MS)
  */
 export async function doubleTap(page: Page, target: Locator, gap: number): Promise<void> {
   await target.waitFor({ state: 'visible' });
+  await target.scrollIntoViewIfNeeded();
   const box = await target.boundingBox();
   if (!box) throw new Error('The control to tap has no box on screen');
   const touchPoints = [{ x: box.x + box.width / 2, y: box.y + box.height / 2 }];

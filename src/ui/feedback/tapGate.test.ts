@@ -56,6 +56,16 @@ describe('one tap, one action', () => {
     expect(taps).toHaveLength(reached);
   });
 
+  it('swallows a second tap that reaches the control a chosen sheet entry uncovered', () => {
+    const { control, tap, reached } = current!;
+    const row = control('<ion-item>Dan Reyes</ion-item>', 'row');
+    const sheet = control('<ion-action-sheet><button>Change to affiliate</button></ion-action-sheet>', 'entry');
+    tap(sheet.querySelector('button')!);
+    sheet.remove();
+    tap(row, 150);
+    expect(reached).toEqual(['entry']);
+  });
+
   it('takes a quick second tap after one that started nothing (a form that only marks its fields)', () => {
     const { control, tap, reached } = current!;
     const apply = control('<ion-button>Apply</ion-button>', 'apply');

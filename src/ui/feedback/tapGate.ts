@@ -8,7 +8,9 @@ import type { Clock } from '@/core/util/timers';
  *
  * A tap is swallowed (it reaches no handler) when
  * - it repeats a tap that did something (opened an overlay, sent a request,
- *   moved to another page): as close in time and place as a double tap;
+ *   moved to another page, chose in a sheet or popup): as close in time and
+ *   place as a double tap, wherever it lands now (on what the first tap
+ *   opened, or on the control that a closed sheet uncovers);
  * - its control is still busy with what its last tap started: an overlay on
  *   its way up or still up, a request not yet answered;
  * - an overlay that a tap opened is on its way up and the tap lands beside it,
@@ -47,6 +49,8 @@ const CONTROLS = [
 /** Where typing happens: a second tap there places the caret or selects a word, and acts on nothing. */
 const TEXT_ENTRY = 'input, textarea, select, [contenteditable=""], [contenteditable="true"]';
 const OVERLAYS = 'ion-modal, ion-alert, ion-action-sheet, ion-popover, ion-loading, ion-picker';
+/** Overlays whose every tap chooses or closes. */
+const CHOICES = 'ion-action-sheet, ion-alert';
 /** A page that the framework is sliding in or out. */
 const IN_TRANSITION = '.ion-page.ion-page-invisible:not(.ion-page-hidden), .ion-page[style*="pointer-events: none"]:not(.ion-page-hidden)';
 
@@ -202,7 +206,7 @@ export class TapGate implements TapHolds {
       event.preventDefault();
       return;
     }
-    const tap: Tap = { control: controlOf(path), event, x: event.clientX, y: event.clientY, at: event.timeStamp, acted: false };
+    const tap: Tap = { control: controlOf(path), event, x: event.clientX, y: event.clientY, at: event.timeStamp, acted: inside(path, CHOICES) };
     if (event.detail !== 0) this.last = tap;
     this.tap = tap;
     // Whatever the tap starts, it starts while its handlers run and the work they queue for right after.
