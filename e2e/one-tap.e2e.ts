@@ -3,7 +3,7 @@ import type { Locator } from 'playwright-core';
 import { setupE2E } from './support/harness';
 import { doubleTap } from './support/taps';
 import { sessionSteps } from './support/session';
-import { searchPlaceOnStep, settle as settleOf, wizardStep } from './support/wizard';
+import { annieGoingSomewhere, searchPlaceOnStep, settle as settleOf, wizardStep } from './support/wizard';
 import { sessionUser } from '../standin/data';
 
 /**
@@ -13,7 +13,7 @@ import { sessionUser } from '../standin/data';
  * goes once, and no overlay is left behind.
  */
 const e2e = setupE2E({ touch: true });
-const { signIn, openMenu, entry } = sessionSteps(e2e);
+const { signIn, openMenu } = sessionSteps(e2e);
 
 const trip = () => e2e.page.locator('[data-state="app.order_detail"]:not(.ion-page-hidden)');
 const card = () => trip().locator('.kv-order-resources');
@@ -227,18 +227,10 @@ const rows: Record<string, Row> = {
   },
   '"Set pickup location here" of the booking': {
     async open() {
-      const { page } = e2e;
       await e2e.context.addInitScript(() => ((window as { ZAVO_E2E?: boolean }).ZAVO_E2E = true));
       await signIn('admin@demo.test', 'zavo-admin');
       await openMenu();
-      await entry('New Trip').click();
-      const field = page.getByPlaceholder('Search for customer');
-      await expect.poll(() => field.isVisible()).toBe(true);
-      await field.click();
-      await field.pressSequentially('Annie', { delay: 30 });
-      await page.locator('.kv-pick-customer__hit', { hasText: 'Annie Easley' }).click();
-      await page.locator('ion-action-sheet button', { hasText: 'Going somewhere' }).click();
-      await wizardStep(e2e, 'order.pick_address').waitFor();
+      await annieGoingSomewhere(e2e);
       await settleOf(e2e);
       await searchPlaceOnStep(e2e, '350 5th', '350 5th Ave');
       const set = wizardStep(e2e, 'order.pick_address').getByRole('button', { name: 'Set pickup location here' });

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator } from 'playwright-core';
 import { setupE2E } from './support/harness';
+import { typeCardOnTrip } from './support/cardForm';
+import { errorsOverPersonEditor } from './support/people';
 
 /**
  * The session's end takes down what the user had open: with each kind of
@@ -10,7 +12,6 @@ import { setupE2E } from './support/harness';
  */
 const e2e = setupE2E();
 const TROUBLE = 'I am having trouble contacting Koravent services...';
-const nextYear = String((new Date().getFullYear() + 2) % 100).padStart(2, '0');
 
 const trip = () => e2e.page.locator('[data-state="app.order_detail"]:not(.ion-page-hidden)');
 const sheet = () => e2e.page.locator('ion-action-sheet:not(.overlay-hidden)');
@@ -65,12 +66,7 @@ const rows: Record<string, Row> = {
     email: 'manager@demo.test',
     async open() {
       await openTrip('manager@demo.test', 2101);
-      await trip().getByRole('button', { name: 'Edit Katherine Johnson' }).click();
-      const form = modal('kv-person-edit');
-      await form.getByPlaceholder('Email', { exact: true }).fill('katherine@');
-      await form.getByRole('button', { name: 'Save' }).click();
-      const popup = modal('kv-popup-dialog');
-      await popup.getByText('Errors').first().waitFor();
+      const { form, popup } = await errorsOverPersonEditor(e2e.page);
       return { up: [form, popup] };
     },
     never: ['customers/update_customer.json'],
@@ -92,13 +88,7 @@ const rows: Record<string, Row> = {
     async open() {
       const { page } = e2e;
       await openTrip('admin@demo.test', 3007);
-      await trip().locator('.kv-order-finance').getByText('No card on file').click();
-      await sheet().getByRole('button', { name: 'Add card', exact: true }).click();
-      await page.getByText('Credit card info').waitFor();
-      await page.getByPlaceholder('Card number').pressSequentially('4242424242424242');
-      await page.getByPlaceholder('Expiry (MM/YY)').pressSequentially(`05/${nextYear}`);
-      await page.getByPlaceholder('CVV code').pressSequentially('123');
-      await page.getByPlaceholder('Postal code').fill('10001');
+      await typeCardOnTrip(page);
       const release = e2e.standin.stallNext('orders/save_card.json');
       await page.getByRole('button', { name: 'Save' }).click();
       await expect.poll(() => e2e.standin.requests('orders/save_card.json').length).toBe(1);
