@@ -6,6 +6,7 @@ import type { CompanySettingsRecord } from '@/core/settings/CompanySettingsRecor
 import { createCreditCardClients } from '@/finance/gateways/creditCardClients';
 import { createCreditCardModal, type CollectOptions } from './creditCardModal';
 import type { CardFormState } from './CreditCardEditCtrl';
+import { SessionEnded } from '@/ui/feedback/sessionEnd';
 
 const Page = defineComponent({ render: () => null });
 const turn = () => new Promise((r) => setTimeout(r, 0));
@@ -25,7 +26,7 @@ function setup(config: CompanySettingsRecord | Error, page: () => Promise<typeof
     const props = form?.options.componentProps as { state: CardFormState; onSave(): void; onCancel(): void } | undefined;
     return { result, form, props };
   }
-  return { modal, open, fake, stripe, braintree, env };
+  return { modal, open, fake, stripe, braintree, env, helper };
 }
 
 const typed = { card_name: 'Grace Hopper', card_number: '4242424242424242', card_type: 'Visa', last4: '4242', exp_month: 5, exp_year: 2031, card_code: '123' };
@@ -54,6 +55,20 @@ describe('$creditCardModal.collect', () => {
     expect(props!.state).toMatchObject({ card: { card_name: 'Grace ' }, requirePostalCode: true });
     const { props: plain } = await setup({ gateway: 'stripe' }).open();
     expect(plain!.state).toMatchObject({ card: {}, requirePostalCode: false });
+  });
+
+  it('hands no card on when the session ends while the gateway tokenises it', async () => {
+    const s = setup({ gateway: 'stripe', stripe_publishable_key: 'pk_test_demo' });
+    let answer!: (a: Awaited<ReturnType<RecordingStripeGateway['createToken']>>) => void;
+    const tokenise = vi.spyOn(s.stripe, 'createToken').mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    const { result, props } = await s.open();
+    Object.assign(props!.state.card, typed);
+    props!.onSave();
+    await vi.waitFor(() => expect(tokenise).toHaveBeenCalled());
+    s.helper.overlays.endSession();
+    answer({ status: 200, response: { id: 'tok_late', object: 'token' } });
+    await expect(result).rejects.toBeInstanceOf(SessionEnded);
+    expect(props!.state.card).not.toHaveProperty('card_number');
   });
 
   it.each<[string, (f: FakeOverlay, p: { onCancel(): void }) => unknown]>([
