@@ -5,8 +5,6 @@ import { ViewCache } from '@/core/navigation/viewCache';
 import { RouterNavigation } from '@/core/navigation/router';
 import { OverlayManager, type OverlayControllers } from '@/ui/feedback/overlays';
 import { createFeedbackServices } from '@/ui/feedback/feedbackServices';
-import { TapGate } from '@/ui/feedback/tapGate';
-import { frameworkBackButton } from '@/ui/feedback/modalBackHandler';
 import type { HostedSearchAdapter } from '@/platform/hostedSearch';
 import { dispatchParts } from './dispatchParts';
 import type { TrackingLibrary } from '@/tracking/trackingLibrary';
@@ -51,8 +49,7 @@ export interface CompositionAdapters extends Omit<CoreDeps, 'navigation' | 'view
 export function composeServices(settings: PageSettings, router: Router, a: CompositionAdapters): Services {
   const viewCache = new ViewCache();
   const navigation = new RouterNavigation(router, viewCache);
-  const taps = tapGate(router, a);
-  const overlays = new OverlayManager(a.overlays, { taps, back: a.document && frameworkBackButton(a.document), doc: a.document });
+  const overlays = new OverlayManager(a.overlays);
   const feedback = createFeedbackServices({
     overlays,
     clock: a.clock,
@@ -60,10 +57,15 @@ export function composeServices(settings: PageSettings, router: Router, a: Compo
   });
   // A control whose tap sent a request takes no tap until it has its answer.
   const send = a.fetch ?? ((...args: Parameters<typeof fetch>) => globalThis.fetch(...args));
-  const fetch: typeof globalThis.fetch = (...args) => taps.busy(send(...args));
+  const fetch: typeof globalThis.fetch = (...args) => overlays.busy(send(...args));
   const core = createCoreServices(settings, { ...a, fetch, navigation, viewCache, feedback: feedback.Helper2, hasState: (name) => router.hasRoute(name) });
   // Nothing the signed-out user had open stays over the sign-in screen, and no step of it follows.
   core.Environment.on('session:closed', () => void overlays.endSession());
+  // The screens behind sign-in bring the rules of taps and overlays with them.
+  const rules = deferEntries(
+    () => import('@/ui/feedback/overlayRules'),
+    (m) => m.createOverlayRules({ overlays, clock: a.clock, document: a.document, navigation: router }),
+  );
   const ui = deferEntries(() => import('@/ui/uiServices'), (m) => m.createUiServices({
     session: core.Environment,
     http: core.http,
@@ -130,26 +132,7 @@ export function composeServices(settings: PageSettings, router: Router, a: Compo
   }));
   // The tracking library is there from the start: the start-up steps fill it in and the live maps find it under its global name.
   const trackingLibrary = { tracking: a.tracking };
-  return joinEntries(feedback, core, ui, trips, jobs, changes, people, assignment, trackingLibrary, tracking, finance, booking);
-}
-
-/**
- * The page's taps: one tap, one action, and none on a page while the app
- * moves to one that has not finished entering.
- */
-function tapGate(router: Router, a: CompositionAdapters): TapGate {
-  const view = a.document?.defaultView;
-  const gate = new TapGate({
-    clock: a.clock,
-    afterDraw: view ? (fn) => view.requestAnimationFrame(() => view.requestAnimationFrame(fn)) : undefined,
-  });
-  if (!view) return gate;
-  gate.install(view);
-  router.beforeEach((to, from) => {
-    if (from.matched.length > 0 && to.fullPath !== from.fullPath) gate.pageMoving();
-  });
-  router.afterEach(() => gate.pageMoved());
-  return gate;
+  return joinEntries(feedback, core, rules, ui, trips, jobs, changes, people, assignment, trackingLibrary, tracking, finance, booking);
 }
 
 /** The tracking subsystem's entries but the library, which is registered at start-up. */

@@ -5,6 +5,7 @@ import { Helper2 } from './Helper2';
 import { fakeOverlayControllers } from './fakeOverlays';
 import { FakeBackButton } from './modalBackHandler';
 import { OverlayManager } from './overlays';
+import { createOverlayRules } from './overlayRules';
 import { SESSION_ENDED_ROLE, SessionEnded } from './sessionEnd';
 import { askConfirm } from './textPrompt';
 
@@ -15,7 +16,8 @@ function feedback() {
   const fake = fakeOverlayControllers();
   const back = new FakeBackButton();
   back.fallback = vi.fn();
-  const overlays = new OverlayManager(fake.controllers, { back });
+  const overlays = new OverlayManager(fake.controllers);
+  createOverlayRules({ overlays, clock: realClock, back });
   const helper = new Helper2({ overlays, clock: realClock, closablePage: page });
   return { fake, back, overlays, helper };
 }

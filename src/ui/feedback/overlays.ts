@@ -1,7 +1,5 @@
 import { markRaw, type Component } from 'vue';
 import type { ActionSheetOptions, AlertOptions, LoadingOptions, ModalOptions, ToastOptions } from '@ionic/vue';
-import type { BackButtonRegistry } from './modalBackHandler';
-import { SESSION_ENDED_ROLE } from './sessionEnd';
 import type { TapHolds } from './tapGate';
 
 /**
@@ -35,7 +33,12 @@ export interface OverlayElement {
   remove?(): void;
   /** Whether it comes and goes with an animation. */
   animated?: boolean;
+  /** What a modal page asks before it goes. */
+  canDismiss?: unknown;
 }
+
+/** The role with which the overlay manager takes an overlay down at the session's end. */
+export const SESSION_ENDED_ROLE = 'session-ended';
 
 /** A page's code: a component, or the loader of its chunk. */
 export type PageLoader = () => Promise<Component | { default: Component }>;
@@ -80,18 +83,24 @@ export interface ModalHost {
   create(options: ModalHostOptions): Promise<ModalLike>;
 }
 
-/** Above the back handling of screens, dialogs, popups and sheets: a loading overlay holds the device back. */
-export const LOADING_BACK_PRIORITY = 500;
 
-const OVERLAY_TAGS = 'ion-modal, ion-alert, ion-action-sheet, ion-popover, ion-loading, ion-toast, ion-picker';
-
-/** Takes an overlay down at once, without its leaving animation. */
-function takeDown(element: OverlayElement): void {
+/**
+ * Takes an overlay down at once, without its leaving animation, whatever a
+ * page asks before it goes: nothing of the user's stays over the sign-in screen.
+ */
+export function takeDown(element: OverlayElement): void {
   element.animated = false;
+  element.canDismiss = true;
   element.dismiss(undefined, SESSION_ENDED_ROLE).catch((err: unknown) => console.error(err));
 }
 
-function pageOf(loaded: Component | { default: Component }): Component {
+/** The framework's options of a modal of the app's own. */
+export function modalOptions(options: Omit<PageOptions, 'load'> & { component: Component }): ModalOptions {
+  // A component is rendered by the framework, never made reactive itself.
+  return { ...options, component: markRaw(options.component) as unknown as ModalOptions['component'] };
+}
+
+export function pageOf(loaded: Component | { default: Component }): Component {
   return (loaded && typeof loaded === 'object' && 'default' in loaded ? loaded.default : loaded) as Component;
 }
 
@@ -175,16 +184,24 @@ export class OverlayTicket {
   }
 }
 
-export interface OverlayManagerOptions {
+/**
+ * What the rules of the page add to the manager once the first screen
+ * behind sign-in has loaded them (see overlayRules.ts): the sign-in path
+ * carries none of it.
+ */
+export interface OverlayRules {
   /** Told of every opening, so that the tap that opened it cannot open it again. */
   taps?: TapHolds;
-  /** The device's back button, which a loading overlay holds. */
-  back?: BackButtonRegistry;
-  /** Where the framework puts its overlays: the session's end takes down those opened from a page's markup too. */
-  doc?: ParentNode;
+  /** A loader or closable overlay has been opened: it holds the device back. */
+  loadingShown?(ticket: OverlayTicket): void;
+  /** The session ended: the overlays that a page's markup opened go too. */
+  sweep?(): void;
+  /** Makes the modal pages that their openers present themselves. */
+  host?: ModalHost;
 }
 
-interface Live {
+/** An open overlay, as the session's end takes it down. */
+export interface Live {
   end(): void;
 }
 
@@ -195,18 +212,42 @@ export class OverlayManager {
    */
   private slot: OverlayTicket | undefined;
   private readonly live = new Set<Live>();
+  private rules: OverlayRules = {};
   /** Counts the session's ends: a modal page made for an ended session never shows. */
-  private sessions = 0;
-  private readonly holdingBack = new Set<OverlayTicket>();
-  private releaseBack: (() => void) | undefined;
+  sessionEnds = 0;
 
-  /** Modal pages that their openers present themselves, under the same rules as the rest. */
-  readonly modalHost: ModalHost = { create: (options) => this.hostModal(options) };
+  /**
+   * Modal pages that their openers present themselves, under the same rules
+   * as the rest. Only screens behind sign-in open them, and those come with
+   * the rules.
+   */
+  readonly modalHost: ModalHost = { create: (options) => this.rules.host!.create(options) };
 
-  constructor(
-    private readonly controllers: OverlayControllers,
-    private readonly options: OverlayManagerOptions = {},
-  ) {}
+  constructor(readonly controllers: OverlayControllers) {}
+
+  useRules(rules: OverlayRules): void {
+    this.rules = { ...this.rules, ...rules };
+  }
+
+  /** Keeps an overlay for the session's end to take down; gives the function that lets it go. */
+  keep(live: Live): () => void {
+    this.live.add(live);
+    return () => void this.live.delete(live);
+  }
+
+  /** Work that the tap being handled started (a request): its control takes no tap until it ends. */
+  busy<T>(work: Promise<T>): Promise<T> {
+    return this.rules.taps ? this.rules.taps.busy(work) : work;
+  }
+
+  /**
+   * An opening with work to do before its overlay is made (code to load,
+   * settings to read): the tap that started it counts as opening from now on,
+   * until what `open` gives has settled.
+   */
+  opening<T>(open: () => Promise<T>): Promise<T> {
+    return this.busy(new Promise<T>((resolve) => resolve(open())));
+  }
 
   toast(options: ToastOptions): OverlayTicket {
     return this.fill(this.track(new OverlayTicket(this.controllers.toast.create(options)), false));
@@ -247,113 +288,32 @@ export class OverlayManager {
   }
 
   /**
-   * An opening with work to do before its overlay is made (code to load,
-   * settings to read): the tap that started it counts as opening from now on,
-   * until what `open` gives has settled.
-   */
-  opening<T>(open: () => Promise<T>): Promise<T> {
-    const work = new Promise<T>((resolve) => resolve(open()));
-    return this.options.taps ? this.options.taps.busy(work) : work;
-  }
-
-  /**
    * The session ended: every overlay that is open or on its way up goes at
    * once, before the next screen shows, those that a page's markup opens
    * included; their openers hear the session's end.
    */
   endSession(): void {
-    this.sessions++;
+    this.sessionEnds++;
     this.slot = undefined;
     for (const live of [...this.live]) live.end();
     this.live.clear();
-    const doc = this.options.doc;
-    if (!doc) return;
-    for (const el of Array.from(doc.querySelectorAll(OVERLAY_TAGS))) {
-      if (el.classList.contains('overlay-hidden')) continue;
-      const element = el as unknown as OverlayElement;
-      if (typeof element.dismiss !== 'function') continue;
-      const animated = element.animated;
-      takeDown(element);
-      // An overlay of a page's markup opens again later, as it always did.
-      void element.onDidDismiss?.().then(() => void (element.animated = animated));
-    }
+    this.rules.sweep?.();
   }
 
   private createModal(options: PageOptions): Promise<OverlayElement> {
     const { load, ...rest } = options;
     const component = load ? load().then(pageOf) : Promise.resolve(options.component as Component);
-    return component.then((c) => this.controllers.modal.create(this.modalOptions({ ...rest, component: c })));
-  }
-
-  private modalOptions(options: Omit<PageOptions, 'load'> & { component: Component }): ModalOptions {
-    const canDismiss = options.canDismiss;
-    return {
-      ...options,
-      // A component is rendered by the framework, never made reactive itself.
-      component: markRaw(options.component) as unknown as ModalOptions['component'],
-      // Nothing that a page asks before it goes keeps it over the sign-in screen.
-      ...(canDismiss === undefined || canDismiss === true
-        ? {}
-        : { canDismiss: async (data?: unknown, role?: string) => role === SESSION_ENDED_ROLE || (typeof canDismiss === 'function' ? canDismiss(data, role) : canDismiss) }),
-    };
+    return component.then((c) => this.controllers.modal.create(modalOptions({ ...rest, component: c })));
   }
 
   private track(ticket: OverlayTicket, holdsTaps = true): OverlayTicket {
-    const live: Live = { end: () => ticket.end() };
-    this.live.add(live);
-    void ticket.closed.then(() => this.live.delete(live));
-    if (holdsTaps) this.options.taps?.opening(ticket.presented, ticket.gone);
+    void ticket.closed.then(this.keep({ end: () => ticket.end() }));
+    if (holdsTaps) this.rules.taps?.opening(ticket.presented, ticket.gone);
     return ticket;
   }
 
-  private async hostModal(options: ModalHostOptions): Promise<ModalLike> {
-    const session = this.sessions;
-    let presented!: () => void;
-    let gone!: () => void;
-    const up = new Promise<void>((resolve) => (presented = resolve));
-    const down = new Promise<void>((resolve) => (gone = resolve));
-    this.options.taps?.opening(up, down);
-    let element: OverlayElement;
-    try {
-      const { load, component, ...rest } = options;
-      const page = load ? pageOf(await load()) : (component as Component);
-      element = await this.controllers.modal.create(this.modalOptions({ ...rest, component: page } as PageOptions & { component: Component }));
-    } catch (error) {
-      gone();
-      throw error;
-    }
-    if (session !== this.sessions) {
-      element.remove?.();
-      gone();
-      const ended = Promise.resolve({ role: SESSION_ENDED_ROLE });
-      return { present: () => Promise.resolve(), dismiss: async () => false, onDidDismiss: () => ended };
-    }
-    const live: Live = { end: () => takeDown(element) };
-    this.live.add(live);
-    void element.onDidDismiss().then(() => {
-      this.live.delete(live);
-      gone();
-    });
-    return {
-      present: () => element.present().then(() => presented()),
-      dismiss: (data, role) => element.dismiss(data, role),
-      onDidDismiss: () => element.onDidDismiss(),
-      querySelector: (selectors) => (element as Partial<ParentNode>).querySelector?.(selectors) ?? null,
-    };
-  }
-
-  /** While a loader or closable overlay is up, the device's back button does nothing. */
   private holdBack(ticket: OverlayTicket): OverlayTicket {
-    const back = this.options.back;
-    if (!back) return ticket;
-    this.holdingBack.add(ticket);
-    this.releaseBack ??= back.register(LOADING_BACK_PRIORITY, () => undefined);
-    void ticket.closed.then(() => {
-      this.holdingBack.delete(ticket);
-      if (this.holdingBack.size > 0) return;
-      this.releaseBack?.();
-      this.releaseBack = undefined;
-    });
+    this.rules.loadingShown?.(ticket);
     return ticket;
   }
 

@@ -10,16 +10,8 @@ export class SessionEnded extends Error {
   }
 }
 
-/** The role with which the overlay manager takes an overlay down at the session's end. */
-export const SESSION_ENDED_ROLE = 'session-ended';
+export { SESSION_ENDED_ROLE } from './overlays';
 
 export function isSessionEnded(reason: unknown): boolean {
   return reason instanceof SessionEnded;
-}
-
-/** Runs `then` for any outcome but the session's end. */
-export function unlessSessionEnded<A extends unknown[]>(then: (reason: unknown, ...rest: A) => void) {
-  return (reason: unknown, ...rest: A): void => {
-    if (!isSessionEnded(reason)) then(reason, ...rest);
-  };
 }
