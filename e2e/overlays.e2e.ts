@@ -6,6 +6,8 @@ import { errorsOverPersonEditor } from './support/people';
 
 const e2e = setupE2E();
 const wizard = wizardSteps(e2e);
+/** The device's back button as the device bridge reports it: the framework runs its whole chain of handlers. */
+const deviceBack = () => e2e.page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
 
 const trip = () => e2e.page.locator('[data-state="app.order_detail"]:not(.ion-page-hidden)');
 const sheet = () => e2e.page.locator('ion-action-sheet:not(.overlay-hidden)');
@@ -26,7 +28,7 @@ describe('the back button over a loading overlay', () => {
     await e2e.seedUser('admin@demo.test');
     await e2e.open('/app/home');
     await page.locator('[data-state="app.home"]').waitFor();
-    await page.evaluate(() => (location.hash = '#/app/trips/3007'));
+    await page.evaluate(() => window.__zavo.navigation.go('app.order_detail', { id: 3007 }));
     await trip().locator('ion-title', { hasText: 'Trip #ZV3007' }).waitFor();
     await typeCardOnTrip(page);
     const release = standin.stallNext('orders/save_card.json');
@@ -34,7 +36,7 @@ describe('the back button over a loading overlay', () => {
     await expect.poll(() => standin.requests('orders/save_card.json').length).toBe(1);
     await modal('kv-closable-overlay').getByText('Processing...').last().waitFor();
 
-    await wizard.deviceBack();
+    await deviceBack();
     await page.waitForTimeout(500);
     expect((await wizard.state()).name).toBe('app.order_detail');
     release();
@@ -51,7 +53,7 @@ describe('the back button over a loading overlay', () => {
     await createTrip(e2e);
     const overlay = modal('kv-closable-overlay');
     await overlay.getByText('Please wait while this booking is processed...').waitFor();
-    await wizard.deviceBack();
+    await deviceBack();
     await page.waitForTimeout(500);
     expect((await wizard.state()).name).toBe('order.confirm');
     expect(await wizardTitle(e2e).textContent()).toBe('Confirm request');
@@ -67,7 +69,7 @@ describe('the back button over a loading overlay', () => {
     await createTrip(e2e);
     const overlay = modal('kv-closable-overlay');
     await overlay.getByText('No vehicle is free at that hour', { exact: false }).waitFor();
-    await wizard.deviceBack();
+    await deviceBack();
     await page.waitForTimeout(500);
     expect((await wizard.state()).name).toBe('order.confirm');
     expect(await overlay.getByText('No vehicle is free at that hour', { exact: false }).isVisible()).toBe(true);
