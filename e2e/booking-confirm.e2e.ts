@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { setupE2E } from './support/harness';
 import { sessionSteps } from './support/session';
-import { EMPTY_ORDER, createTrip as createTripOf, pickupOn, rateToConfirm, searchPlaceOnStep, settle as settleOf, wizardStep, wizardSteps } from './support/wizard';
+import { EMPTY_ORDER, annieGoingSomewhere, createTrip as createTripOf, newCustomerReturnAtConfirm, pickupOn, rateToConfirm, searchPlaceOnStep, settle as settleOf, wizardStep, wizardSteps } from './support/wizard';
 import { addDays, companyToday, tripsOf } from '../standin/trips';
 import { failReturnLegs } from '../standin/routes/booking';
 
@@ -30,49 +30,6 @@ async function pickAirline(text: string, name: string) {
   await search.waitFor({ state: 'hidden' });
 }
 
-/**
- * An administrator at the confirmation of an order that its steps have
- * filled: a new customer (or `known`, a customer of the company), the
- * company's JFK to 350 5th Avenue and back two days later (one way for
- * `known`), the sedan's quotes of both legs; the company asks for a card.
- */
-async function newCustomerReturnAtConfirm(known?: Record<string, unknown>) {
-  const { page, standin } = e2e;
-  standin.db.company.settings.require_credit_card = true;
-  const sedan = { ...standin.db.rates.find((r) => r.vehicle_type_id === 11), vehicle_name: 'Sedan' };
-  await wizard.withTestHandle();
-  await e2e.seedUser('admin@demo.test');
-  await e2e.open('/app/home');
-  await page.locator('[data-state="app.home"]').waitFor();
-  const out = addDays(companyToday(), 4);
-  const back = addDays(companyToday(), 6);
-  await page.evaluate(
-    ({ sedan, out, back, known }) => {
-      const state = window.__zavo.orderStateObject;
-      if (!known) state.allowNewCustomer(true);
-      const [y, m, d] = out.split('-').map(Number);
-      const [by, bm, bd] = back.split('-').map(Number);
-      state.extendWith({
-        customer: known ?? { first_name: 'Chien-Shiung', last_name: 'Wu', email: 'wu@example.com', phone: '+12125550177' },
-        service: { id: 1, name: 'Point to point', service_type: 'point_to_point', is_default: true },
-        pickup_address: { id: 21, name: 'John F. Kennedy International Airport', place_id: 'ChIJdemo0JFK0airport00001', line1: 'John F. Kennedy International Airport', latitude: 40.6413, longitude: -73.7781, country: 'US' },
-        dropoff_address: { line1: '350 5th Avenue', full_address: '350 5th Ave, New York, NY 10118, USA', latitude: 40.7484, longitude: -73.9857, country: 'US', source_place_id: null },
-        pickup_date: new Date(y, m - 1, d),
-        pickup_time: '09:30 AM',
-        is_return: !known,
-        return_pickup_date: new Date(by, bm - 1, bd),
-        return_pickup_time: '06:45 PM',
-        rates: { pickup: structuredClone(sedan), return: structuredClone(sedan) },
-      });
-      window.__zavo.navigation.go('order.confirm');
-    },
-    { sedan, out, back, known },
-  );
-  await expect.poll(() => title().textContent()).toBe('Confirm request');
-  await settle();
-  return { out, back };
-}
-
 /** The card form of the confirmation, through the stand-in's card gateway. */
 async function giveCard(name = 'Chien-Shiung Wu') {
   const { page } = e2e;
@@ -87,24 +44,10 @@ async function giveCard(name = 'Chien-Shiung Wu') {
   await confirm().getByText('4242').waitFor();
 }
 
-/** New Trip of the open side menu: Annie Easley from the customer search, going somewhere. */
-async function annieGoingSomewhere() {
-  const { page } = e2e;
-  await entry('New Trip').click();
-  await expect.poll(() => title().textContent()).toBe('Pick customer');
-  const field = page.getByPlaceholder('Search for customer');
-  await expect.poll(() => field.isVisible()).toBe(true);
-  await field.click();
-  await field.pressSequentially('Annie', { delay: 30 });
-  await page.locator('.kv-pick-customer__hit', { hasText: 'Annie Easley' }).click();
-  await page.locator('ion-action-sheet button', { hasText: 'Going somewhere' }).click();
-  await step('order.pick_address').waitFor();
-}
-
 /** From the side menu's New Trip: Annie Easley, 350 5th Ave to LaGuardia on `out`, the sedan, on to the confirmation. */
 async function annieOneWayToConfirm(out: string) {
   await openMenu();
-  await annieGoingSomewhere();
+  await annieGoingSomewhere(e2e);
   await settle();
   await searchPlaceOnStep(e2e, '350 5th', '350 5th Ave');
   const setPickup = step('order.pick_address').getByRole('button', { name: 'Set pickup location here' });
@@ -183,7 +126,7 @@ describe('confirming and placing a booking', () => {
 
   it('books a return trip for a new customer with a card through the gateway, as two linked legs', async () => {
     const { page, standin } = e2e;
-    const { out, back } = await newCustomerReturnAtConfirm();
+    const { out, back } = await newCustomerReturnAtConfirm(e2e);
     await confirm().getByText('Chien-Shiung Wu').waitFor();
     await giveCard();
     expect(standin.requests('orders/save_card.json'), 'a new customer’s card waits for the booking').toEqual([]);
@@ -207,7 +150,7 @@ describe('confirming and placing a booking', () => {
 
   it('keeps the outbound trip when the return leg is refused, and books only the return leg on the next try', async () => {
     const { page, standin } = e2e;
-    await newCustomerReturnAtConfirm();
+    await newCustomerReturnAtConfirm(e2e);
     await giveCard();
     failReturnLegs(standin.db, { status: 422, body: { errors: ['No vehicle is free for the return'] } });
     await createTrip();
@@ -231,7 +174,7 @@ describe('confirming and placing a booking', () => {
   it('says of a booking that got no answer in time that it may have been placed and the trip list tells, before it may be tried again', async () => {
     const { page, standin } = e2e;
     await e2e.requestTimeout(3000);
-    await newCustomerReturnAtConfirm();
+    await newCustomerReturnAtConfirm(e2e);
     standin.stallNext(CREATE);
     await createTrip();
     await page.getByText('Please wait while this booking is processed...').waitFor();
@@ -244,7 +187,7 @@ describe('confirming and placing a booking', () => {
 
   it('books the next customer’s order from its first leg after a refused return leg, never under the earlier customer’s trip', async () => {
     const { page, standin } = e2e;
-    const { out } = await newCustomerReturnAtConfirm();
+    const { out } = await newCustomerReturnAtConfirm(e2e);
     failReturnLegs(standin.db, { status: 422, body: { errors: ['No vehicle is free for the return'] } });
     await createTrip();
     await page.getByText('The outbound trip was booked, but the return trip was not: No vehicle is free for the return').waitFor();
@@ -258,7 +201,7 @@ describe('confirming and placing a booking', () => {
     await settle();
     // Home comes up with its own menu open.
     await page.locator('ion-menu.show-menu').waitFor();
-    await annieGoingSomewhere();
+    await annieGoingSomewhere(e2e);
     // The unfinished order's addresses and return are still there, as the wizard keeps them.
     await step('order.pick_address').getByText('John F. Kennedy International Airport').waitFor();
     await settle();
@@ -286,7 +229,7 @@ describe('confirming and placing a booking', () => {
 
   it('saves the card of a customer without one on file at once, and books with its token but never its number', async () => {
     const { page, standin } = e2e;
-    await newCustomerReturnAtConfirm({ id: 605, first_name: 'Mae', last_name: 'Jemison', email: 'mae.jemison@example.com', phone: '+12125550115', card_on_file: false });
+    await newCustomerReturnAtConfirm(e2e, { id: 605, first_name: 'Mae', last_name: 'Jemison', email: 'mae.jemison@example.com', phone: '+12125550115', card_on_file: false });
     expect(standin.requests('admin_users/customer_card.json'), 'nothing to ask for a customer without a card').toEqual([]);
     await giveCard('Mae Jemison');
     await page.getByText('Changed successfully').waitFor();

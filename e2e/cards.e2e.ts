@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { setupE2E } from './support/harness';
+import { fillCard } from './support/cardForm';
 import { fixtureApp } from './support/fixtureApp';
 import { useGateway } from '../standin/routes/cards';
 
@@ -11,7 +12,6 @@ const outDir = fixtureApp('cards');
 const e2e = setupE2E({ appDir: outDir });
 
 const TOKENS = 'gateway/stripe/v1/tokens';
-const nextYear = String((new Date().getFullYear() + 2) % 100).padStart(2, '0');
 
 async function openForm(page: Page) {
   await e2e.seedUser('admin@demo.test');
@@ -22,12 +22,7 @@ async function openForm(page: Page) {
   await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute('name'))).toBe('card_name');
 }
 
-async function fill(page: Page, { number = '4242424242424242', expiry = `05/${nextYear}`, code = '123', zip = '10001' } = {}) {
-  await page.getByPlaceholder('Card number').pressSequentially(number);
-  await page.getByPlaceholder('Expiry (MM/YY)').pressSequentially(expiry);
-  await page.getByPlaceholder('CVV code').pressSequentially(code);
-  if (zip) await page.getByPlaceholder('Postal code').fill(zip);
-}
+const fill = fillCard;
 
 const save = (page: Page) => page.getByRole('button', { name: 'Save' }).click();
 const outcome = (page: Page) => page.locator('p[role=status]').textContent();

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { setupE2E } from './support/harness';
 import { sessionSteps } from './support/session';
+import { afterDoubleTapTime } from './support/taps';
 import { tripsOf } from '../standin/trips';
 
 const e2e = setupE2E();
@@ -30,6 +31,8 @@ describe("the driver's status button", () => {
     ];
     for (const [prompt, sent, before] of ladder) {
       await tripStatus(before).waitFor();
+      // Each rung is a tap of its own, on the button that stays where it was.
+      await afterDoubleTapTime(e2e.page);
       await screen().getByRole('button', { name: prompt }).click();
       await tripStatus(sent).waitFor();
       expect(e2e.standin.requests(UPDATE).pop()).toMatchObject({ method: 'POST', query: { id: '2604', order_id: '2604' }, body: { trip_status: sent, trip_status_name: sent } });

@@ -1,5 +1,6 @@
 import { describe, it, expect } from 'vitest';
 import { setupE2E } from './support/harness';
+import { afterDoubleTapTime } from './support/taps';
 import { tripsOf } from '../standin/trips';
 
 const e2e = setupE2E();
@@ -90,6 +91,8 @@ describe('the flight card', () => {
     await modal().getByText('This flight could not be verified automatically.', { exact: false }).waitFor();
     await modal().getByText('Based on the date of the flight, the flight schedules may not yet be published').waitFor();
     expect(standin.requests(SET)).toEqual([]);
+    // "Try another" came where "Verify" was tapped: a tap of its own.
+    await afterDoubleTapTime(e2e.page);
     await modal().getByRole('button', { name: 'Try another' }).click();
     await modal().getByRole('button', { name: 'Verify' }).waitFor();
     await modal().getByRole('button', { name: 'Cancel' }).click();
@@ -107,6 +110,9 @@ describe('the flight card', () => {
     await modal().getByLabel('Flight #').fill('1234');
     await modal().getByRole('button', { name: 'Verify' }).click();
     const release = standin.stallNext(SET);
+    // The segments came where "Verify" was tapped: a tap of its own.
+    await modal().locator('.kv-flight-segment').nth(1).waitFor();
+    await afterDoubleTapTime(page);
     await modal().locator('.kv-flight-segment').nth(1).click();
     await modal().getByText('Updating flight data').waitFor();
     await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));

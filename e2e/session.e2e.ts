@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { setupE2E } from './support/harness';
 import { sessionSteps } from './support/session';
+import { afterDoubleTapTime } from './support/taps';
 
 const e2e = setupE2E();
 const { signIn, signOut, openMenu, visibleEntries } = sessionSteps(e2e);
@@ -133,6 +134,8 @@ describe('an expired session', () => {
     await page.getByPlaceholder('Password').fill('not-the-password');
     await page.getByRole('button', { name: 'Login' }).click();
     await expect.poll(() => page.getByRole('alert').textContent()).toBe('Invalid email or password.');
+    // Login again is a tap of its own, where the refused one was.
+    await afterDoubleTapTime(page);
     await signIn('admin@demo.test', 'zavo-admin');
     await listLoaded();
     await page.waitForTimeout(1300);

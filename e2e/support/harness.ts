@@ -17,6 +17,8 @@ const USER_KEY = 'kv_zavo_user';
 export interface E2EOptions {
   /** Folder of the app to serve, relative to the repository root; default "dist" (the built app). */
   appDir?: string;
+  /** A touch screen, as a phone has: taps arrive as touches (see `doubleTap` in ./taps). */
+  touch?: boolean;
 }
 
 export interface E2E {
@@ -94,6 +96,7 @@ export function setupE2E(options: E2EOptions = {}): E2E {
       // A phone in the demo company's city that lets the app know where it is.
       geolocation: { latitude: 40.7128, longitude: -74.006 },
       permissions: ['geolocation'],
+      hasTouch: options.touch === true,
     });
     page = await context.newPage();
     page.on('console', (msg) => {

@@ -1,5 +1,7 @@
 import { expect } from 'vitest';
 import type { E2E } from './harness';
+import { sessionSteps } from './session';
+import { addDays, companyToday } from '../../standin/trips';
 
 /** A wizard step's page while it is the one shown. */
 export function wizardStep(e2e: E2E, state: string) {
@@ -111,4 +113,61 @@ export function wizardSteps(e2e: E2E) {
       menu: e2e.page.locator('ion-menu-button:visible'),
     }),
   };
+}
+
+/** New Trip of the open side menu: Annie Easley from the customer search, going somewhere. */
+export async function annieGoingSomewhere(e2e: E2E) {
+  const { page } = e2e;
+  await sessionSteps(e2e).entry('New Trip').click();
+  await expect.poll(() => wizardTitle(e2e).textContent()).toBe('Pick customer');
+  const field = page.getByPlaceholder('Search for customer');
+  await expect.poll(() => field.isVisible()).toBe(true);
+  await field.click();
+  await field.pressSequentially('Annie', { delay: 30 });
+  await page.locator('.kv-pick-customer__hit', { hasText: 'Annie Easley' }).click();
+  await page.locator('ion-action-sheet button', { hasText: 'Going somewhere' }).click();
+  await wizardStep(e2e, 'order.pick_address').waitFor();
+}
+
+/**
+ * An administrator at the confirmation of an order that its steps have
+ * filled: a new customer (or `known`, a customer of the company), the
+ * company's JFK to 350 5th Avenue and back two days later (one way for
+ * `known`), the sedan's quotes of both legs; the company asks for a card.
+ */
+export async function newCustomerReturnAtConfirm(e2e: E2E, known?: Record<string, unknown>) {
+  const { page, standin } = e2e;
+  standin.db.company.settings.require_credit_card = true;
+  const sedan = { ...standin.db.rates.find((r) => r.vehicle_type_id === 11), vehicle_name: 'Sedan' };
+  await wizardSteps(e2e).withTestHandle();
+  await e2e.seedUser('admin@demo.test');
+  await e2e.open('/app/home');
+  await page.locator('[data-state="app.home"]').waitFor();
+  const out = addDays(companyToday(), 4);
+  const back = addDays(companyToday(), 6);
+  await page.evaluate(
+    ({ sedan, out, back, known }) => {
+      const state = window.__zavo.orderStateObject;
+      if (!known) state.allowNewCustomer(true);
+      const [y, m, d] = out.split('-').map(Number);
+      const [by, bm, bd] = back.split('-').map(Number);
+      state.extendWith({
+        customer: known ?? { first_name: 'Chien-Shiung', last_name: 'Wu', email: 'wu@example.com', phone: '+12125550177' },
+        service: { id: 1, name: 'Point to point', service_type: 'point_to_point', is_default: true },
+        pickup_address: { id: 21, name: 'John F. Kennedy International Airport', place_id: 'ChIJdemo0JFK0airport00001', line1: 'John F. Kennedy International Airport', latitude: 40.6413, longitude: -73.7781, country: 'US' },
+        dropoff_address: { line1: '350 5th Avenue', full_address: '350 5th Ave, New York, NY 10118, USA', latitude: 40.7484, longitude: -73.9857, country: 'US', source_place_id: null },
+        pickup_date: new Date(y, m - 1, d),
+        pickup_time: '09:30 AM',
+        is_return: !known,
+        return_pickup_date: new Date(by, bm - 1, bd),
+        return_pickup_time: '06:45 PM',
+        rates: { pickup: structuredClone(sedan), return: structuredClone(sedan) },
+      });
+      window.__zavo.navigation.go('order.confirm');
+    },
+    { sedan, out, back, known },
+  );
+  await expect.poll(() => wizardTitle(e2e).textContent()).toBe('Confirm request');
+  await settle(e2e);
+  return { out, back };
 }

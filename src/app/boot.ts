@@ -38,6 +38,8 @@ import { pages, frames } from './pages';
 /** The window as the app run uses it: window.open, the tracking library's global, the test handle. */
 export interface BootWindow extends TrackingHost {
   open: Window['open'];
+  /** The page: its taps, its overlays, its back button. */
+  document?: Document;
   ZAVO_E2E?: boolean;
   __zavo?: Services;
 }
@@ -105,7 +107,7 @@ export function boot(a: BootAdapters): Booted {
   const withServices = withDeferred(() => Promise.all([loadDeferredEntries(services), loadTripCards(), dates.load(), a.loadLater?.()]));
   const router = createAppRouter(buildRoutes(withServices(pages), withServices(frames)), a.history);
   const tracking = installTrackingLibrary(a.window, { host: a.maps.host, mapKey: a.maps.key, db: a.realtime });
-  const services = composeServices(a.settings, router, { ...a, tracking, maps: a.maps.maps });
+  const services = composeServices(a.settings, router, { ...a, tracking, maps: a.maps.maps, document: a.window.document });
   installGuard(router, () => services.routeValidators);
   // The order being booked is a deferred entry; a move that leaves a screen of the app comes after that screen's page loaded it.
   router.beforeEach(wizardReentryGuard({ hasCustomer: () => services.orderStateObject.hasCustomer() }));

@@ -34,6 +34,8 @@ export interface CompositionAdapters extends Omit<CoreDeps, 'navigation' | 'view
   directions?: DirectionsAdapter;
   /** Where the device bridge puts its plugins. */
   window?: object;
+  /** The page the app runs in; without one (a test of services) no tap reaches the app. */
+  document?: Document;
 }
 
 /**
@@ -47,12 +49,23 @@ export interface CompositionAdapters extends Omit<CoreDeps, 'navigation' | 'view
 export function composeServices(settings: PageSettings, router: Router, a: CompositionAdapters): Services {
   const viewCache = new ViewCache();
   const navigation = new RouterNavigation(router, viewCache);
+  const overlays = new OverlayManager(a.overlays);
   const feedback = createFeedbackServices({
-    overlays: new OverlayManager(a.overlays),
+    overlays,
     clock: a.clock,
     onStateChange: (listener) => router.afterEach((_to, _from, failure) => void (failure || listener())),
   });
-  const core = createCoreServices(settings, { ...a, navigation, viewCache, feedback: feedback.Helper2, hasState: (name) => router.hasRoute(name) });
+  // A control whose tap sent a request takes no tap until it has its answer.
+  const send = a.fetch ?? ((...args: Parameters<typeof fetch>) => globalThis.fetch(...args));
+  const fetch: typeof globalThis.fetch = (...args) => overlays.busy(send(...args));
+  const core = createCoreServices(settings, { ...a, fetch, navigation, viewCache, feedback: feedback.Helper2, hasState: (name) => router.hasRoute(name) });
+  // Nothing the signed-out user had open stays over the sign-in screen, and no step of it follows.
+  core.Environment.on('session:closed', () => void overlays.endSession());
+  // The screens behind sign-in bring the rules of taps and overlays with them.
+  const rules = deferEntries(
+    () => import('@/ui/feedback/overlayRules'),
+    (m) => m.createOverlayRules({ overlays, clock: a.clock, document: a.document, navigation: router }),
+  );
   const coreDeferred = deferEntries(() => import('@/core/coreDeferredServices'), (m) => m.createCoreDeferredServices(core));
   const ui = deferEntries(() => import('@/ui/uiServices'), (m) => m.createUiServices({
     session: core.Environment,
@@ -123,7 +136,7 @@ export function composeServices(settings: PageSettings, router: Router, a: Compo
   }));
   // The tracking library is there from the start: the start-up steps fill it in and the live maps find it under its global name.
   const trackingLibrary = { tracking: a.tracking };
-  return joinEntries(feedback, core, coreDeferred, ui, trips, jobs, changes, people, assignment, trackingLibrary, tracking, finance, booking);
+  return joinEntries(feedback, core, coreDeferred, rules, ui, trips, jobs, changes, people, assignment, trackingLibrary, tracking, finance, booking);
 }
 
 /** The tracking subsystem's entries but the library, which is registered at start-up. */

@@ -2,6 +2,7 @@ import type { Clock } from '@/core/util/timers';
 import type { Navigation } from '@/core/navigation/navigation';
 import type { CompanySettingsRecord } from '@/core/settings/CompanySettingsRecord';
 import type { MapsAdapter } from '@/platform/maps/maps';
+import type { ModalHost } from '@/ui/feedback/overlays';
 import { createOrderStateObject } from './order/orderStateObject';
 import { createOrderUtils, type CardUtils, type TripCreation } from './order/orderUtils';
 import { KvPlaces } from './places/KvPlaces';
@@ -30,7 +31,13 @@ export interface BookingServicesDeps {
   /** The wizard moves on by state once a trip type is chosen. */
   navigation: Pick<Navigation, 'go'>;
   OrderService: TripCreation & { set_flight: FlightVerificationModalDeps['setFlight'] };
-  Helper2: { showAlert(title: string, message: string): void; toastMessage(text: string): void; extractErrorMessage(error: unknown, fallback: string): string };
+  Helper2: {
+    showAlert(title: string, message: string): void;
+    toastMessage(text: string): void;
+    extractErrorMessage(error: unknown, fallback: string): string;
+    /** Where the booking's modal pages open. */
+    overlays: { modalHost: ModalHost };
+  };
   resource: ResourceFactory;
   clock: Clock;
   /** Where the airline list is kept between visits. */
@@ -58,10 +65,11 @@ export function createBookingServices(deps: BookingServicesDeps) {
   deps.mapScript.ready(() => undefined);
   const config = () => deps.Environment.config();
   const FlightService = createFlightService({ resource: deps.resource, session: deps.Environment });
-  const kvGooglePlaceAutoCompleteModal = createPlaceSearchModal({ maps: deps.maps, clock: deps.clock });
-  const kvManualAddressEditorModal = createManualAddressEditorModal();
-  const addressPicker = createAddressPickerModal();
-  const airlinePicker = createAirportPickerModal({ places: () => config().then((settings) => settings?.places) });
+  const host = deps.Helper2.overlays.modalHost;
+  const kvGooglePlaceAutoCompleteModal = createPlaceSearchModal({ maps: deps.maps, clock: deps.clock, host });
+  const kvManualAddressEditorModal = createManualAddressEditorModal({ host });
+  const addressPicker = createAddressPickerModal({ host });
+  const airlinePicker = createAirportPickerModal({ places: () => config().then((settings) => settings?.places), host });
   return {
     maps: deps.maps,
     devicePosition: deps.devicePosition,
@@ -81,6 +89,7 @@ export function createBookingServices(deps: BookingServicesDeps) {
       setFlight: (body, success, failure) => deps.OrderService.set_flight(body, success, failure),
       toast: (text) => deps.Helper2.toastMessage(text),
       errorText: (error, fallback) => deps.Helper2.extractErrorMessage(error, fallback),
+      host,
     }),
     kvGooglePlaceAutoCompleteModal,
     kvManualAddressEditorModal,
@@ -89,8 +98,8 @@ export function createBookingServices(deps: BookingServicesDeps) {
     airlinePicker,
     addressComposer: createAddressComposer({ mapPicker: addressPicker, airportPicker: airlinePicker, placeSearch: kvGooglePlaceAutoCompleteModal, editor: kvManualAddressEditorModal }),
     directions: deps.directions,
-    ridersModal: createRidersModal({ order: () => orderStateObject.current(), focus: (tag) => deps.kvFocusables.focus(tag) }),
-    newCustomerModal: createNewCustomerModal({ config }),
+    ridersModal: createRidersModal({ order: () => orderStateObject.current(), focus: (tag) => deps.kvFocusables.focus(tag), host }),
+    newCustomerModal: createNewCustomerModal({ config, host }),
   };
 }
 export type BookingServices = ReturnType<typeof createBookingServices>;

@@ -4,7 +4,6 @@ import type { SessionUser } from '@/core/session/SessionUser';
 import type { CompanySettingsRecord } from '@/core/settings/CompanySettingsRecord';
 import type { ClosableScope, SheetOptions } from '@/ui/feedback/Helper2';
 import { isPlainRecord } from '@/core/util/collection';
-import { oneSheetAtATime } from '@/ui/feedback/oneSheet';
 import { roundCents, toDecimal, toNumber } from '@/core/format/money';
 import type { CardOnFile, Money, Order } from '@/trips/records';
 import { cardOnFile } from './cards/cardOnFile';
@@ -14,8 +13,8 @@ import type { CollectOptions } from './cards/creditCardModal';
 import type { KvCardUtils } from './gateways/kvCardUtils';
 import type { PaymentModal } from './editors/financeEditors';
 import type { RatingsModal } from './ratings/ratingsModal';
-import { OneAtATime } from './editors/oneAtATime';
 import { UNKNOWN_OUTCOME, failureText } from './unknownOutcome';
+import { isSessionEnded } from '@/ui/feedback/sessionEnd';
 
 /**
  * `orderFinance`, the money of the trip screen: the customer's card on file
@@ -101,8 +100,6 @@ export interface OrderFinanceCardState {
 export class OrderFinanceCard {
   readonly state: OrderFinanceCardState;
   private alive = true;
-  private readonly editor = new OneAtATime();
-  private readonly sheet = oneSheetAtATime((options) => this.deps.feedback.actionSheet(options));
 
   constructor(
     private readonly deps: OrderFinanceCardDeps,
@@ -154,7 +151,7 @@ export class OrderFinanceCard {
   }
 
   showCardOptions(): void {
-    this.sheet.show({
+    this.deps.feedback.actionSheet({
       title: TEXTS.options,
       buttons: [{ text: this.order.card_on_file ? TEXTS.change : TEXTS.add, later: () => void this.changeCard() }],
       cancel: { text: 'Cancel' },
@@ -166,10 +163,8 @@ export class OrderFinanceCard {
     const { deps, order } = this;
     let card: CardRecord;
     let settings: CompanySettingsRecord;
-    const collecting = this.editor.run(() => deps.cardModal.collect({ customer: order.customer }));
-    if (!collecting) return;
     try {
-      card = await collecting;
+      card = await deps.cardModal.collect({ customer: order.customer });
       settings = this.state.company_settings ?? (await deps.env.config());
     } catch {
       // Cancelled, refused by the gateway (the form said so), or no gateway.
@@ -201,24 +196,22 @@ export class OrderFinanceCard {
   chargeCard(): void {
     const { deps, order } = this;
     const expected = expectedCharge(order);
-    this.editor
-      .run(() =>
-        deps.paymentModal.show({
-          amount: expected,
-          expected,
-          invoice_id: order.invoice_id,
-          customer_card: this.state.customer_card,
-          // A charge whose answer went missing may still have charged the card.
-          onFailure: () => this.refreshMoney(),
-        }),
-      )
-      ?.then(
+    deps.paymentModal
+      .show({
+        amount: expected,
+        expected,
+        invoice_id: order.invoice_id,
+        customer_card: this.state.customer_card,
+        // A charge whose answer went missing may still have charged the card.
+        onFailure: () => this.refreshMoney(),
+      })
+      .then(
         (answer) => {
           if (isPlainRecord(answer)) Object.assign(order, answer);
           if (this.alive) deps.feedback.toastMessage(TEXTS.charged);
         },
         (error) => {
-          if (this.alive) deps.feedback.toastMessage(failureText(error, UNKNOWN_OUTCOME.charge, deps.feedback, TEXTS.chargeFailed));
+          if (this.alive && !isSessionEnded(error)) deps.feedback.toastMessage(failureText(error, UNKNOWN_OUTCOME.charge, deps.feedback, TEXTS.chargeFailed));
         },
       );
   }
@@ -237,7 +230,7 @@ export class OrderFinanceCard {
 
   /** Repricing: the trip takes the applied quote's answer itself; either outcome is passed over. */
   reprice(): void {
-    this.editor.run(() => this.deps.ratingsModal.show(this.order))?.then(
+    this.deps.ratingsModal.show(this.order).then(
       () => undefined,
       () => undefined,
     );

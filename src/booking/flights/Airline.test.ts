@@ -60,4 +60,13 @@ describe('Airline', () => {
     airline.add('Sky Shuttle');
     expect((await airline.query('shuttle')).map((a) => a.name)).toEqual(['Sky Shuttle']);
   });
+
+  it('offers the names added on the device no more once the sign-out has cleared the store, the packaged list still loaded', async () => {
+    const { airline, store, load } = setup();
+    airline.add('Sky Shuttle');
+    expect((await airline.query('s')).map((a) => a.name)).toContain('Sky Shuttle');
+    store.clear();
+    expect((await airline.query('')).map((a) => a.name)).toEqual(['American Airlines', 'JetBlue Airways', 'Delta Air Lines']);
+    expect(load).toHaveBeenCalledTimes(1);
+  });
 });

@@ -28,28 +28,31 @@ export async function loadPackagedAirlines(fetchImpl: typeof fetch = (...a) => g
 /**
  * `Airline`: the packaged airline list, read once per run, followed by the
  * names added on the device ("airlines.cache"). A failed load is tried again
- * by the next query.
+ * by the next query. The added names are read from the local store at each
+ * query, so that they end with the session that added them, which the
+ * store's clear at sign-out ends: the next user of the phone is not offered
+ * them.
  */
 export function createAirline(deps: AirlineDeps) {
   const load = deps.load ?? (() => loadPackagedAirlines());
-  let list: AirlineRecord[] | undefined;
+  let packaged: AirlineRecord[] | undefined;
   let loading: Promise<AirlineRecord[]> | undefined;
 
+  const added = () => deps.store.getArray<unknown>(LocalKeys.airlines).filter(isAirline);
+
   function loaded(): Promise<AirlineRecord[]> {
-    if (list) return Promise.resolve(list);
+    if (packaged) return Promise.resolve([...packaged, ...added()]);
     loading ??= Promise.resolve()
       .then(load)
-      .then(
-        (packaged) => {
-          if (!Array.isArray(packaged)) throw new Error('The airline list could not be loaded');
-          list = [...packaged.filter(isAirline), ...deps.store.getArray<unknown>(LocalKeys.airlines).filter(isAirline)];
-          return list;
-        },
-      )
+      .then((list) => {
+        if (!Array.isArray(list)) throw new Error('The airline list could not be loaded');
+        packaged = list.filter(isAirline);
+        return packaged;
+      })
       .finally(() => {
         loading = undefined;
       });
-    return loading;
+    return loading.then((list) => [...list, ...added()]);
   }
 
   return {
@@ -57,7 +60,7 @@ export function createAirline(deps: AirlineDeps) {
     async query(keyword?: string | null): Promise<AirlineRecord[]> {
       const all = await loaded();
       const wanted = (keyword ?? '').toLowerCase();
-      return wanted ? all.filter((a) => a.name.toLowerCase().includes(wanted)) : [...all];
+      return wanted ? all.filter((a) => a.name.toLowerCase().includes(wanted)) : all;
     },
     /**
      * Keeps a name typed on the device for later searches, once: a name
@@ -65,13 +68,10 @@ export function createAirline(deps: AirlineDeps) {
      */
     add(name: string): void {
       if (typeof name !== 'string' || name.trim() === '') return;
-      const stored = deps.store.getArray<unknown>(LocalKeys.airlines).filter(isAirline);
+      const stored = added();
       const wanted = name.toLowerCase();
       if (stored.some((a) => a.name.toLowerCase() === wanted)) return;
-      const record: AirlineRecord = { name };
-      deps.store.setObject(LocalKeys.airlines, [...stored, record]);
-      // A list still loading reads the stored names once it is in.
-      list?.push(record);
+      deps.store.setObject(LocalKeys.airlines, [...stored, { name }]);
     },
   };
 }

@@ -1,11 +1,11 @@
 import type { Component } from 'vue';
-import type { ModalHost } from '@/ui/pickers/dateRangeModal';
+import type { ModalHost } from '@/ui/feedback/overlays';
 import type { Order } from '@/trips/records';
-import { focusFirstInput, ionicModals, modalOpening } from '../places/modalOpening';
+import { focusFirstInput, modalOpening } from '../places/modalOpening';
 import { FlightVerificationCtrl, type FlightVerificationDeps } from './FlightVerificationCtrl';
 
 export type FlightVerificationModalDeps = Omit<FlightVerificationDeps, 'recorded'> & {
-  host?: ModalHost;
+  host: ModalHost;
   page?: () => Promise<Component>;
 };
 
@@ -20,7 +20,7 @@ export function createFlightVerificationModal(deps: FlightVerificationModalDeps)
     show(order: Order): Promise<Order> {
       let ctrl: FlightVerificationCtrl | undefined;
       const opening = modalOpening<Order>(
-        deps.host ?? ionicModals,
+        deps.host,
         page,
         (ends) => {
           ctrl = new FlightVerificationCtrl(order, { ...deps, recorded: (trip) => ends.resolve(trip) });

@@ -7,6 +7,7 @@ import type { DirectionsAdapter, DirectionsTarget } from '@/platform/directions'
 import type { Id } from '@/trips/records';
 import type { Address } from './Address';
 import type { AddressComposer, ComposerSettings } from './addressComposer';
+import { isSessionEnded } from '@/ui/feedback/sessionEnd';
 import { isCancel } from './addressComposer';
 
 export const ACTIONS_TITLE = 'Actions for location';
@@ -310,7 +311,8 @@ export class OrderDestinationsCtrl {
   }
 
   private composerFailed(reason: unknown, fallback: string): void {
-    if (isCancel(reason) || this.ended) return;
+    // The session's end took the composer down: no failure of the user's to tell.
+    if (isCancel(reason) || isSessionEnded(reason) || this.ended) return;
     this.deps.feedback.toastMessage(this.deps.errorText(reason, fallback));
   }
 

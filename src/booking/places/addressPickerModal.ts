@@ -1,9 +1,9 @@
 import { reactive, type Component } from 'vue';
-import type { ModalHost } from '@/ui/pickers/dateRangeModal';
+import type { ModalHost } from '@/ui/feedback/overlays';
 import { isCompleteAddress, type Address } from './Address';
 import type { AddressPickerHandle } from './addressPicker';
 import type { ComposerOptions, PickerModal, PickerResult } from './addressComposer';
-import { ionicModals, modalOpening } from './modalOpening';
+import { modalOpening } from './modalOpening';
 
 export const PICKER_TITLE = 'Drag to address';
 export const PICKER_EMPTY_TEXT = 'Click to search';
@@ -104,9 +104,9 @@ export async function openPicker<C>(
 }
 
 /** `addressPicker`: the map picker modal of the address composer. */
-export function createAddressPickerModal(deps: { host?: ModalHost; page?: () => Promise<Component> } = {}): PickerModal {
+export function createAddressPickerModal(deps: { host: ModalHost; page?: () => Promise<Component> }): PickerModal {
   const page = deps.page ?? (() => import('./MapPickerPage.vue').then((m) => m.default));
   return {
-    show: (options) => openPicker(deps.host ?? ionicModals, page, (end) => new MapPickerCtrl(options, end)),
+    show: (options) => openPicker(deps.host, page, (end) => new MapPickerCtrl(options, end)),
   };
 }

@@ -1,10 +1,9 @@
 import { reactive, type Component } from 'vue';
 import { deepCopy } from '@/core/util/deepCopy';
-import type { ModalHost } from '@/ui/pickers/dateRangeModal';
+import type { ModalHost } from '@/ui/feedback/overlays';
 import type { Address, CompanyPlace } from './Address';
 import type { ComposerOptions, PickerModal, PickerResult } from './addressComposer';
 import { openPicker } from './addressPickerModal';
-import { ionicModals } from './modalOpening';
 
 export const AIRPORTS_TITLE = 'Airports';
 export const NO_AIRPORTS = 'There are no airports to pick from';
@@ -88,7 +87,7 @@ export class AirportPickerCtrl {
 export interface AirportPickerDeps {
   /** The company's places, read when the list opens. */
   places: () => Promise<CompanyPlace[] | undefined>;
-  host?: ModalHost;
+  host: ModalHost;
   page?: () => Promise<Component>;
 }
 
@@ -96,6 +95,6 @@ export interface AirportPickerDeps {
 export function createAirportPickerModal(deps: AirportPickerDeps): PickerModal {
   const page = deps.page ?? (() => import('./AirportPickerPage.vue').then((m) => m.default));
   return {
-    show: (options) => openPicker(deps.host ?? ionicModals, page, (end) => new AirportPickerCtrl(options, deps.places(), end)),
+    show: (options) => openPicker(deps.host, page, (end) => new AirportPickerCtrl(options, deps.places(), end)),
   };
 }

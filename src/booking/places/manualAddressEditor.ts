@@ -1,7 +1,7 @@
 import { reactive, type Component } from 'vue';
-import type { ModalHost } from '@/ui/pickers/dateRangeModal';
+import type { ModalHost } from '@/ui/feedback/overlays';
 import type { Address } from './Address';
-import { focusFirstInput, ionicModals, modalOpening } from './modalOpening';
+import { focusFirstInput, modalOpening } from './modalOpening';
 
 export const INCOMPLETE = 'One or more fields is/are incomplete/wrong';
 
@@ -33,12 +33,12 @@ export function correct(state: AddressEditorState): Address | undefined {
 }
 
 /** `kvManualAddressEditorModal`: the user corrects an address's first line and zip. */
-export function createManualAddressEditorModal(deps: { host?: ModalHost; page?: () => Promise<Component> } = {}) {
+export function createManualAddressEditorModal(deps: { host: ModalHost; page?: () => Promise<Component> }) {
   const page = deps.page ?? (() => import('./ManualAddressEditorPage.vue').then((m) => m.default));
   return {
     create(_options: { scope?: unknown } = {}): AddressEditorInstance {
       const state = reactive<AddressEditorState>({ destination: {}, submitted: false });
-      const opening = modalOpening<Address>(deps.host ?? ionicModals, page, (ends) => ({
+      const opening = modalOpening<Address>(deps.host, page, (ends) => ({
         state,
         onCorrect: () => {
           const edited = correct(state);

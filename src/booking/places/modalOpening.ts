@@ -1,23 +1,22 @@
 import type { Component } from 'vue';
-import { ionicModalController } from '@/ui/feedback/ionicOverlays';
-import type { ModalHost } from '@/ui/pickers/dateRangeModal';
+import type { ModalHost, ModalLike } from '@/ui/feedback/overlays';
+import { SESSION_ENDED_ROLE, SessionEnded } from '@/ui/feedback/sessionEnd';
 
 export const CANCELLED = 'Cancelled';
 const SETTLED = 'settled';
 const DESTROYED = 'destroyed';
 
-type Modal = Awaited<ReturnType<ModalHost['create']>>;
-
-// Ionic Vue's controller takes Vue components, though its types name only elements.
-export const ionicModals = ionicModalController as unknown as ModalHost;
+type Modal = ModalLike;
 
 /**
  * One opening of a modal page that settles a promise: the page is loaded at
  * creation, shown by `show` as soon as it is there, and every way out that
  * is not the page's own result (its Cancel, the back button, the backdrop)
- * rejects with "Cancelled". After `destroy` the modal goes and an unsettled
- * promise is dropped, never settled. While `mayLeave` says no (a request of
- * the page is on its way), those other ways out do nothing.
+ * rejects with "Cancelled"; the session's end rejects with `SessionEnded`,
+ * and a page whose code cannot be loaded with the load's error. After
+ * `destroy` the modal goes and an unsettled promise is dropped, never
+ * settled. While `mayLeave` says no (a request of the page is on its way),
+ * those other ways out do nothing.
  */
 export function modalOpening<T>(
   host: ModalHost,
@@ -45,25 +44,36 @@ export function modalOpening<T>(
       void modal.then((m) => m.dismiss(undefined, SETTLED));
     },
   };
-  const modal: Promise<Modal> = page().then((component) =>
-    host.create({ component, componentProps: props(ends), canDismiss: async (_data, role) => role === SETTLED || role === DESTROYED || mayLeave() }),
-  );
+  const modal: Promise<Modal> = host.create({
+    load: page,
+    componentProps: props(ends),
+    canDismiss: async (_data, role) => role === SETTLED || role === DESTROYED || mayLeave(),
+  });
+  // Heard by the showing that waits for it; a page never shown fails nobody.
+  modal.catch(() => undefined);
   return {
     /** Shows the page: `showing` runs as it starts to appear, `shown` once it is on screen. */
     show(showing: () => void, shown: (modal: Modal) => void = () => undefined): Promise<T> {
       const result = new Promise<T>((resolve, reject) => {
         settle = { resolve, reject };
       });
-      void modal.then(async (m) => {
+      const fail = (reason: unknown) => {
+        ended();
+        const s = settle;
+        settle = undefined;
+        s?.reject(reason);
+      };
+      modal.then(async (m) => {
         if (destroyed) return;
         dismissed = m.onDidDismiss().then(({ role }) => {
-          if (role !== SETTLED && role !== DESTROYED) ends.cancel();
+          if (role === SESSION_ENDED_ROLE) fail(new SessionEnded());
+          else if (role !== SETTLED && role !== DESTROYED) ends.cancel();
         });
         const presenting = m.present();
         if (!destroyed) showing();
         await presenting;
         if (!destroyed) shown(m);
-      });
+      }, fail);
       return result;
     },
     destroy(): void {

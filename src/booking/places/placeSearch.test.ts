@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeMaps } from '@/platform/maps/fakeMaps';
 import { realClock } from '@/core/util/timers';
 import { blankPage as page, fakeModalHost as fakeHost } from '@/ui/pickers/fakeModalHost';
+import { SESSION_ENDED_ROLE, SessionEnded } from '@/ui/feedback/sessionEnd';
 import { createPlaceSearch } from './placeSearch';
 import { createPlaceSearchModal } from './placeSearchModal';
 import { correct, createManualAddressEditorModal } from './manualAddressEditor';
@@ -121,6 +122,12 @@ describe('the place search modal', () => {
     four.destroy();
     await new Promise((r) => setTimeout(r, 10));
     expect(settled).toBe(false);
+
+    // The session's end is no cancel of the user's.
+    const five = modal.create().show();
+    await vi.waitFor(() => expect(modals[4]?.presented).toBe(true));
+    void modals[4].dismiss(undefined, SESSION_ENDED_ROLE);
+    await expect(five).rejects.toBeInstanceOf(SessionEnded);
   });
 });
 

@@ -1,9 +1,9 @@
 import type { Component } from 'vue';
 import type { MapsAdapter, PlacePrediction } from '@/platform/maps/maps';
 import type { Clock } from '@/core/util/timers';
-import type { ModalHost } from '@/ui/pickers/dateRangeModal';
+import type { ModalHost } from '@/ui/feedback/overlays';
 import { createPlaceSearch, type AutoCompleteOptions, type PlaceSearch } from './placeSearch';
-import { focusFirstInput, ionicModals, modalOpening } from './modalOpening';
+import { focusFirstInput, modalOpening } from './modalOpening';
 
 export interface PlaceSearchInstance {
   readonly search: PlaceSearch;
@@ -17,7 +17,7 @@ export interface PlaceSearchInstance {
 export interface PlaceSearchModalDeps {
   maps: MapsAdapter;
   clock: Clock;
-  host?: ModalHost;
+  host: ModalHost;
   page?: () => Promise<Component>;
 }
 
@@ -28,7 +28,7 @@ export function createPlaceSearchModal(deps: PlaceSearchModalDeps) {
     create(_options: { scope?: unknown } = {}): PlaceSearchInstance {
       const search = createPlaceSearch(deps);
       const opening = modalOpening<PlacePrediction>(
-        deps.host ?? ionicModals,
+        deps.host,
         page,
         (ends) => ({ search, onChoose: (row: PlacePrediction) => ends.resolve(row), onCancel: () => ends.cancel() }),
         () => search.finish(),

@@ -6,6 +6,7 @@ import type { CompanySettingsRecord } from '@/core/settings/CompanySettingsRecor
 import { createCreditCardClients } from '@/finance/gateways/creditCardClients';
 import { createCreditCardModal, type CollectOptions } from './creditCardModal';
 import type { CardFormState } from './CreditCardEditCtrl';
+import { SessionEnded } from '@/ui/feedback/sessionEnd';
 
 const Page = defineComponent({ render: () => null });
 const turn = () => new Promise((r) => setTimeout(r, 0));
@@ -25,7 +26,7 @@ function setup(config: CompanySettingsRecord | Error, page: () => Promise<typeof
     const props = form?.options.componentProps as { state: CardFormState; onSave(): void; onCancel(): void } | undefined;
     return { result, form, props };
   }
-  return { modal, open, fake, stripe, braintree, env };
+  return { modal, open, fake, stripe, braintree, env, helper };
 }
 
 const typed = { card_name: 'Grace Hopper', card_number: '4242424242424242', card_type: 'Visa', last4: '4242', exp_month: 5, exp_year: 2031, card_code: '123' };
@@ -56,6 +57,20 @@ describe('$creditCardModal.collect', () => {
     expect(plain!.state).toMatchObject({ card: {}, requirePostalCode: false });
   });
 
+  it('hands no card on when the session ends while the gateway tokenises it', async () => {
+    const s = setup({ gateway: 'stripe', stripe_publishable_key: 'pk_test_demo' });
+    let answer!: (a: Awaited<ReturnType<RecordingStripeGateway['createToken']>>) => void;
+    const tokenise = vi.spyOn(s.stripe, 'createToken').mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    const { result, props } = await s.open();
+    Object.assign(props!.state.card, typed);
+    props!.onSave();
+    await vi.waitFor(() => expect(tokenise).toHaveBeenCalled());
+    s.helper.overlays.endSession();
+    answer({ status: 200, response: { id: 'tok_late', object: 'token' } });
+    await expect(result).rejects.toBeInstanceOf(SessionEnded);
+    expect(props!.state.card).not.toHaveProperty('card_number');
+  });
+
   it.each<[string, (f: FakeOverlay, p: { onCancel(): void }) => unknown]>([
     ['Cancel', (_f, p) => p.onCancel()],
     ['the back button or a swipe', (f) => f.dismiss(undefined, 'gesture')],
@@ -67,22 +82,6 @@ describe('$creditCardModal.collect', () => {
     await expect(result).rejects.toBe('Cancelled');
     expect(props!.state.card).not.toHaveProperty('card_number');
     expect(s.stripe.calls).toHaveLength(0);
-  });
-
-  it('opens one form for a double tap, and the next tap after a cancel opens a new one', async () => {
-    const s = setup({ gateway: 'stripe' });
-    const forms = () => s.fake.created.filter((o) => o.kind === 'modal');
-    const first = s.modal.collect();
-    first.catch(() => undefined);
-    const second = s.modal.collect();
-    second.catch(() => undefined);
-    await turn();
-    expect(forms()).toHaveLength(1);
-    await expect(second).rejects.toBe('Cancelled');
-    (forms()[0].options.componentProps as { onCancel(): void }).onCancel();
-    await expect(first).rejects.toBe('Cancelled');
-    await s.open();
-    expect(forms()).toHaveLength(2);
   });
 
   it('resolves a Stripe card with its token, the zip copies and neither number nor code', async () => {

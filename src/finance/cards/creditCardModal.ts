@@ -4,6 +4,7 @@ import type { Helper2 } from '@/ui/feedback/Helper2';
 import type { CreditCardClients, Zone } from '@/finance/gateways/creditCardClients';
 import type { CardFormState } from './CreditCardEditCtrl';
 import type { CardRecord } from './CardRecord';
+import { SessionEnded } from '@/ui/feedback/sessionEnd';
 
 export const CANCELLED = 'Cancelled';
 export const UNSUPPORTED_AGENT = 'Unsupported credit card agent';
@@ -37,7 +38,7 @@ export interface CreditCardModal {
    * Opens the card form and turns the card into a token of the company's
    * gateway. Resolves the record without the card number or security code;
    * rejects with "Cancelled", "Unsupported credit card agent", the gateway's
-   * error, or the error of loading the form.
+   * error, the error of loading the form, or `SessionEnded`.
    */
   collect(options?: CollectOptions): Promise<CardRecord>;
 }
@@ -53,19 +54,9 @@ function forgetSecrets(card: CardRecord): void {
 
 export function createCreditCardModal(deps: CreditCardModalDeps): CreditCardModal {
   const page = deps.page ?? (() => import('./CreditCardEditPage.vue').then((m) => m.default));
-  /** A card is being collected; a second tap (a double tap on "Change card") opens no second form. */
-  let collecting = false;
-
   return {
-    async collect(options = {}) {
-      if (collecting) throw CANCELLED;
-      collecting = true;
-      try {
-        return await collectCard(options);
-      } finally {
-        collecting = false;
-      }
-    },
+    // The tap that asked for a card opens no second form while this one is on its way or up.
+    collect: (options = {}) => deps.feedback().overlays.opening(() => collectCard(options)),
   };
 
   async function collectCard(options: CollectOptions): Promise<CardRecord> {
@@ -98,7 +89,7 @@ export function createCreditCardModal(deps: CreditCardModalDeps): CreditCardModa
     const { role } = await ticket.closed;
     if (!saved || role !== SAVE) {
       forgetSecrets(state.card);
-      throw CANCELLED;
+      throw ticket.ended ? new SessionEnded() : CANCELLED;
     }
 
     const record = state.card;
@@ -109,7 +100,12 @@ export function createCreditCardModal(deps: CreditCardModalDeps): CreditCardModa
       forgetSecrets(record);
       overlay.message = feedback.extractErrorMessage(error, CARD_VERIFICATION_FAILED);
       overlay.autoClose(FAILURE_MS);
-      throw error;
+      throw overlay.ended ? new SessionEnded() : error;
+    }
+    // A card tokenised for a user who has signed out since goes nowhere.
+    if (overlay.ended) {
+      forgetSecrets(record);
+      throw new SessionEnded();
     }
     overlay.close();
     if (record.zip !== undefined && record.zip !== null && record.zip !== '') {

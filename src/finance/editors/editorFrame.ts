@@ -1,7 +1,8 @@
-import { effectScope, markRaw, reactive, type Component } from 'vue';
+import { effectScope, reactive, type Component } from 'vue';
 import type { FormControl } from '@/ui/form/FormModel';
 import type { OverlayManager } from '@/ui/feedback/overlays';
 import { tieBackButton, type BackButtonRegistry } from '@/ui/feedback/modalBackHandler';
+import { SessionEnded } from '@/ui/feedback/sessionEnd';
 
 /**
  * The frame every financial record editor shares: a modal page with the
@@ -29,7 +30,7 @@ export interface EditorFeedback {
 }
 
 export interface EditorFrameDeps {
-  overlays: Pick<OverlayManager, 'dialog'>;
+  overlays: Pick<OverlayManager, 'dialog' | 'opening'>;
   feedback: EditorFeedback;
   backButton: BackButtonRegistry;
 }
@@ -107,6 +108,11 @@ export class EditorFrame<R> {
     if (!this.settled) this.finish(() => this.outcome.reject(CANCELLED));
   }
 
+  /** The page is gone for a reason of its own (its code could not load, the session ended). */
+  abandon(reason: unknown): void {
+    if (!this.settled) this.finish(() => this.outcome.reject(reason));
+  }
+
   private finish(settle: () => void): void {
     this.settled = true;
     this.close();
@@ -114,17 +120,19 @@ export class EditorFrame<R> {
   }
 }
 
-/** Opens an editor and gives the promise of its result. */
-export async function openEditor<R, C>(deps: EditorFrameDeps, spec: EditorSpec<R, C>): Promise<R> {
-  const loaded = await spec.page();
-  const component = markRaw('default' in loaded ? loaded.default : loaded);
+/**
+ * Opens an editor and gives the promise of its result. A page whose code
+ * cannot be loaded rejects with the load's error, and the session's end
+ * with `SessionEnded`.
+ */
+export function openEditor<R, C>(deps: EditorFrameDeps, spec: EditorSpec<R, C>): Promise<R> {
   return new Promise<R>((resolve, reject) => {
     const frame = new EditorFrame<R>(spec.title, deps.feedback, { resolve, reject });
     // What the controller watches ends with the editor.
     const scope = effectScope(true);
     const ctrl = scope.run(() => spec.build(frame)) as C;
     const ticket = deps.overlays.dialog({
-      component,
+      load: spec.page,
       componentProps: { ctrl, frame },
       backdropDismiss: false,
       // The framework asks before a swipe or the back button takes the page down.
@@ -133,8 +141,10 @@ export async function openEditor<R, C>(deps: EditorFrameDeps, spec: EditorSpec<R
     });
     frame.attach(() => ticket.hide());
     tieBackButton(deps.backButton, { cancel: () => frame.cancel(), closed: ticket.closed });
-    void ticket.closed.then(() => {
-      frame.dismissed();
+    void ticket.closed.then(({ role, data }) => {
+      if (ticket.ended) frame.abandon(new SessionEnded());
+      else if (role === 'error') frame.abandon(data);
+      else frame.dismissed();
       scope.stop();
     });
   });

@@ -39,61 +39,71 @@ const given = (title: string | undefined, fallback: string) => (title ? title : 
 
 export function createFinanceEditors(deps: FinanceEditorsDeps) {
   const literalPaymentModal: LiteralPaymentModal = {
-    async show() {
-      const { LiteralPaymentEditor, PAYMENT_TITLE } = await import('./LiteralPaymentEditor');
-      return openEditor(deps, {
-        title: PAYMENT_TITLE,
-        page: () => import('./PaymentLiteralPage.vue'),
-        cssClass: 'kv-payment-literal',
-        build: (frame) => new LiteralPaymentEditor(frame),
+    show() {
+      return deps.overlays.opening(async () => {
+        const { LiteralPaymentEditor, PAYMENT_TITLE } = await import('./LiteralPaymentEditor');
+        return openEditor(deps, {
+          title: PAYMENT_TITLE,
+          page: () => import('./PaymentLiteralPage.vue'),
+          cssClass: 'kv-payment-literal',
+          build: (frame) => new LiteralPaymentEditor(frame),
+        });
       });
     },
   };
 
   const paymentModal: PaymentModal = {
-    async show(options) {
-      const { ChargeEditor, CHARGE_TITLE } = await import('./ChargeEditor');
-      return openEditor(deps, {
-        title: CHARGE_TITLE,
-        page: () => import('./PaymentPage.vue'),
-        cssClass: 'kv-payment-charge',
-        build: (frame) => new ChargeEditor(frame, deps.Invoice, options),
+    show(options) {
+      return deps.overlays.opening(async () => {
+        const { ChargeEditor, CHARGE_TITLE } = await import('./ChargeEditor');
+        return openEditor(deps, {
+          title: CHARGE_TITLE,
+          page: () => import('./PaymentPage.vue'),
+          cssClass: 'kv-payment-charge',
+          build: (frame) => new ChargeEditor(frame, deps.Invoice, options),
+        });
       });
     },
   };
 
   const invoiceItemModal: InvoiceItemModal = {
-    async show(options) {
-      const { InvoiceItemEditor, ITEM_TITLE } = await import('./InvoiceItemEditor');
-      return openEditor(deps, {
-        title: given(options.title, ITEM_TITLE),
-        page: () => import('./InvoiceItemPage.vue'),
-        cssClass: 'kv-invoice-item',
-        build: (frame) => new InvoiceItemEditor(frame, deps.Invoice.Item, options.invoice_item),
+    show(options) {
+      return deps.overlays.opening(async () => {
+        const { InvoiceItemEditor, ITEM_TITLE } = await import('./InvoiceItemEditor');
+        return openEditor(deps, {
+          title: given(options.title, ITEM_TITLE),
+          page: () => import('./InvoiceItemPage.vue'),
+          cssClass: 'kv-invoice-item',
+          build: (frame) => new InvoiceItemEditor(frame, deps.Invoice.Item, options.invoice_item),
+        });
       });
     },
   };
 
   const expenseModal: ExpenseModal = {
-    async show(options) {
-      const { ExpenseEditor, EXPENSE_TITLE } = await import('./ExpenseEditor');
-      return openEditor(deps, {
-        title: given(options.title, EXPENSE_TITLE),
-        page: () => import('./ExpensePage.vue'),
-        cssClass: 'kv-expense',
-        build: (frame) => new ExpenseEditor(frame, deps.Expense, options),
+    show(options) {
+      return deps.overlays.opening(async () => {
+        const { ExpenseEditor, EXPENSE_TITLE } = await import('./ExpenseEditor');
+        return openEditor(deps, {
+          title: given(options.title, EXPENSE_TITLE),
+          page: () => import('./ExpensePage.vue'),
+          cssClass: 'kv-expense',
+          build: (frame) => new ExpenseEditor(frame, deps.Expense, options),
+        });
       });
     },
   };
 
   const invoiceModal: InvoiceModal = {
-    async show(options) {
-      const { InvoiceEditor, INVOICE_TITLE } = await import('./InvoiceEditor');
-      return openEditor(deps, {
-        title: given(options.title, INVOICE_TITLE),
-        page: () => import('./InvoicePage.vue'),
-        cssClass: 'kv-invoice',
-        build: (frame) => new InvoiceEditor(frame, deps.Invoice, options.invoice),
+    show(options) {
+      return deps.overlays.opening(async () => {
+        const { InvoiceEditor, INVOICE_TITLE } = await import('./InvoiceEditor');
+        return openEditor(deps, {
+          title: given(options.title, INVOICE_TITLE),
+          page: () => import('./InvoicePage.vue'),
+          cssClass: 'kv-invoice',
+          build: (frame) => new InvoiceEditor(frame, deps.Invoice, options.invoice),
+        });
       });
     },
   };

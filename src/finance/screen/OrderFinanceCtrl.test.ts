@@ -249,32 +249,6 @@ describe('the financials screen', () => {
     expect(deps.orders.get.calls.length).toBe(2);
   });
 
-  it('opens one editor at a time: a second tap while one is open opens nothing', async () => {
-    let close!: () => void;
-    const pending = () => new Promise((_resolve, reject) => (close = () => reject('Cancelled')));
-    const shows = Object.fromEntries(['literalPaymentModal', 'paymentModal', 'invoiceItemModal', 'expenseModal', 'invoiceModal'].map((name) => [name, { show: vi.fn(pending) }]));
-    const { ctrl, s } = loaded(shows);
-    const taps: Array<[string, () => void]> = [
-      ['invoiceItemModal', () => ctrl.addItem()],
-      ['invoiceItemModal', () => ctrl.editItem(s.invoice!.invoice_items![0])],
-      ['literalPaymentModal', () => ctrl.addPayment()],
-      ['expenseModal', () => ctrl.addExpense()],
-      ['expenseModal', () => ctrl.editExpense(s.expenses[0])],
-      ['invoiceModal', () => ctrl.editInvoice()],
-      ['paymentModal', () => ctrl.chargeCard()],
-    ];
-    for (const [name, tap] of taps) {
-      const before = shows[name].show.mock.calls.length;
-      tap();
-      tap();
-      ctrl.chargeCard();
-      ctrl.addItem();
-      expect(shows[name].show.mock.calls.length, name).toBe(before + 1);
-      close();
-      await flushPromises();
-    }
-  });
-
   it('tells a trip without a card on file so, and drops what answers after a sign-out', async () => {
     const { deps, ctrl, toasts } = loaded({}, { ...trip(), card_on_file: false });
     ctrl.chargeCard();

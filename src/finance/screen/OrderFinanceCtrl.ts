@@ -4,7 +4,6 @@ import type { CompanySettingsRecord } from '@/core/settings/CompanySettingsRecor
 import { isPlainRecord } from '@/core/util/collection';
 import { roundCents, toDecimal, toNumber } from '@/core/format/money';
 import type { SheetOptions } from '@/ui/feedback/Helper2';
-import { oneSheetAtATime } from '@/ui/feedback/oneSheet';
 import type { Affiliate, CardOnFile, Driver, Id, Order } from '@/trips/records';
 import { invoiceUtils } from '@/finance/money/invoiceUtils';
 import { NEW_EXPENSE_TYPE, NEW_INVOICE_ITEM_TYPE, type Expense, type Invoice, type InvoiceItem, type Payment } from '@/finance/money/invoiceRecords';
@@ -12,8 +11,8 @@ import { cardOnFile } from '@/finance/cards/cardOnFile';
 import { isEmptyCard } from '@/finance/cards/nonEmptyCreditCard';
 import type { FinanceEditors } from '@/finance/editors/financeEditors';
 import { CANCELLED } from '@/finance/editors/editorFrame';
-import { OneAtATime } from '@/finance/editors/oneAtATime';
 import { UNKNOWN_OUTCOME, failureText } from '@/finance/unknownOutcome';
+import { isSessionEnded } from '@/ui/feedback/sessionEnd';
 
 /**
  * `OrderFinanceCtrl`, the trip's financials: its charges, payments and
@@ -122,8 +121,6 @@ export class OrderFinanceCtrl {
   /** Set at sign-out: nothing that answers afterwards belongs to this screen. */
   private closed = false;
   private endRefresh: (() => void) | undefined;
-  private readonly editor = new OneAtATime();
-  private readonly sheet = oneSheetAtATime((options) => this.deps.feedback.actionSheet(options));
 
   constructor(private readonly deps: OrderFinanceDeps) {
     this.state = reactive<OrderFinanceState>({
@@ -286,7 +283,7 @@ export class OrderFinanceCtrl {
     const invoice = this.state.invoice;
     if (!invoice) return;
     const item: InvoiceItem = { invoice_id: invoice.id, item_type: NEW_INVOICE_ITEM_TYPE, net_amount: 0, percentage_amount: 0 };
-    this.editor.run(() => this.deps.editors.invoiceItemModal.show({ title: 'New Charge', invoice_item: item }))?.then(
+    this.deps.editors.invoiceItemModal.show({ title: 'New Charge', invoice_item: item }).then(
       (saved) => {
         if (!this.alive()) return;
         this.toast(TEXTS.chargeAdded);
@@ -299,7 +296,7 @@ export class OrderFinanceCtrl {
 
   itemActions(item: InvoiceItem): void {
     if (this.isBusy(item)) return;
-    this.sheet.show({
+    this.deps.feedback.actionSheet({
       title: 'Charge item actions',
       buttons: [{ text: 'Edit', later: () => this.editItem(item) }],
       destroy: { text: 'Remove', later: () => this.confirm(TEXTS.chargeRemoveAsk, () => this.removeItem(item)) },
@@ -308,7 +305,7 @@ export class OrderFinanceCtrl {
   }
 
   editItem(item: InvoiceItem): void {
-    this.editor.run(() => this.deps.editors.invoiceItemModal.show({ title: 'Update Charge', invoice_item: { ...toRaw(item) } }))?.then(
+    this.deps.editors.invoiceItemModal.show({ title: 'Update Charge', invoice_item: { ...toRaw(item) } }).then(
       (saved) => {
         if (!this.alive()) return;
         this.toast(TEXTS.chargeUpdated);
@@ -330,7 +327,7 @@ export class OrderFinanceCtrl {
   addPayment(): void {
     const invoice = this.state.invoice;
     if (!invoice) return;
-    this.editor.run(() => this.deps.editors.literalPaymentModal.show())?.then(
+    this.deps.editors.literalPaymentModal.show().then(
       (typed) => {
         if (!this.alive()) return;
         const body: Payment = { ...typed, invoice_id: invoice.id };
@@ -371,7 +368,7 @@ export class OrderFinanceCtrl {
 
   paymentActions(payment: Payment): void {
     if (this.state.invoice?.has_master || this.isBusy(payment)) return;
-    this.sheet.show({
+    this.deps.feedback.actionSheet({
       title: 'Payment item actions',
       destroy: { text: 'Remove', later: () => this.confirm(TEXTS.paymentRemoveAsk, () => this.removePayment(payment)) },
       cancel: { text: 'Cancel' },
@@ -399,7 +396,7 @@ export class OrderFinanceCtrl {
     const { invoice, order } = this.state;
     if (this.onPayroll() || !order) return;
     const expense: Expense = { expense_type: NEW_EXPENSE_TYPE, invoice_id: invoice?.id, order_id: order.id };
-    this.editor.run(() => this.deps.editors.expenseModal.show({ title: 'New expense', expense, drivers: this.state.drivers, affiliates: this.state.affiliates }))?.then(
+    this.deps.editors.expenseModal.show({ title: 'New expense', expense, drivers: this.state.drivers, affiliates: this.state.affiliates }).then(
       (saved) => {
         if (!this.alive()) return;
         this.toast(TEXTS.expenseAdded);
@@ -412,7 +409,7 @@ export class OrderFinanceCtrl {
 
   expenseActions(expense: Expense): void {
     if (this.isBusy(expense)) return;
-    this.sheet.show({
+    this.deps.feedback.actionSheet({
       title: 'Expense item actions',
       buttons: [{ text: 'Edit', later: () => this.editExpense(expense) }],
       destroy: { text: 'Remove', later: () => this.removeExpense(expense) },
@@ -423,7 +420,7 @@ export class OrderFinanceCtrl {
   editExpense(expense: Expense): void {
     if (this.onPayroll()) return;
     const { drivers, affiliates } = this.state;
-    this.editor.run(() => this.deps.editors.expenseModal.show({ title: 'Update expense', expense: { ...toRaw(expense) }, drivers, affiliates }))?.then(
+    this.deps.editors.expenseModal.show({ title: 'Update expense', expense: { ...toRaw(expense) }, drivers, affiliates }).then(
       (saved) => {
         if (!this.alive()) return;
         this.toast(TEXTS.expenseUpdated);
@@ -448,7 +445,7 @@ export class OrderFinanceCtrl {
     const invoice = this.state.invoice;
     if (!invoice) return;
     const copy = fieldsOf(toRaw(invoice), 'invoice_items', 'payments') as Invoice;
-    this.editor.run(() => this.deps.editors.invoiceModal.show({ invoice: copy }))?.then(
+    this.deps.editors.invoiceModal.show({ invoice: copy }).then(
       (saved) => {
         if (!this.alive()) return;
         this.toast(TEXTS.invoiceUpdated);
@@ -472,18 +469,16 @@ export class OrderFinanceCtrl {
       return;
     }
     const expected = toNumber(roundCents(toDecimal(invoice.total).minus(toDecimal(invoice.payment_total))));
-    this.editor
-      .run(() =>
-        this.deps.editors.paymentModal.show({
-          amount: expected,
-          expected,
-          invoice_id: order.invoice_id,
-          customer_card,
-          // A charge whose answer went missing may still have charged the card.
-          onFailure: () => this.alive() && this.load(),
-        }),
-      )
-      ?.then(
+    this.deps.editors.paymentModal
+      .show({
+        amount: expected,
+        expected,
+        invoice_id: order.invoice_id,
+        customer_card,
+        // A charge whose answer went missing may still have charged the card.
+        onFailure: () => this.alive() && this.load(),
+      })
+      .then(
         (answer) => {
           if (!this.alive()) return;
           if (this.state.order) Object.assign(this.state.order, fieldsOf(answer, 'expenses', 'invoice', 'payments'));
@@ -491,6 +486,7 @@ export class OrderFinanceCtrl {
           this.load();
         },
         (error) => {
+          if (isSessionEnded(error)) return;
           // A charge without an answer in time has had its reload already.
           if (error !== CANCELLED && !isTimedOut(error) && this.alive()) this.load();
           this.toast(failureText(error, UNKNOWN_OUTCOME.charge, this.deps.feedback, TEXTS.chargeCardFailed));
@@ -543,7 +539,7 @@ export class OrderFinanceCtrl {
   }
 
   private confirm(question: string, yes: () => void): void {
-    this.sheet.show({
+    this.deps.feedback.actionSheet({
       title: question,
       buttons: [{ text: 'No' }, { text: 'Yes', action: () => (yes(), true) }],
     });
@@ -553,7 +549,9 @@ export class OrderFinanceCtrl {
     if (this.alive()) this.deps.feedback.toastMessage(text);
   }
 
+  /** The session's end that took an editor down is no failure to tell anybody of. */
   private toastError(error: unknown, fallback: string): void {
+    if (isSessionEnded(error)) return;
     this.toast(this.deps.feedback.extractErrorMessage(error, fallback));
   }
 }

@@ -323,7 +323,8 @@ export class OrderResourcesCtrl {
 
   private async chooseTransition(t: StatusTransition): Promise<void> {
     const question = t.confirm?.(this.order);
-    if (typeof question === 'string' && !(await this.deps.feedback.confirm('Confirm', question))) return;
+    // The session's end takes the question away, as a "No" would.
+    if (typeof question === 'string' && !(await this.deps.feedback.confirm('Confirm', question).catch(() => false))) return;
     this.busyWith('trip_status');
     this.deps.orderStatus.changeTo(this.order, t.name, (error) => {
       this.deps.navigation.clearCache();

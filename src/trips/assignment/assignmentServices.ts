@@ -64,14 +64,14 @@ export function createAssignmentServices(d: AssignmentServicesDeps) {
       preload: () => pages.driver.preload(),
       show(options: { order: Order; order_id?: Id }) {
         const deps = { OrderService: d.OrderService, Assignment: d.Assignment, positions: d.positions, feedback, measure };
-        return openDialog(host, pages.driver.component, (close) => new DriverAssignmentCtrl(deps, options, close), 'kv-driver-assignment', { distance: d.distanceAway });
+        return openDialog(host, pages.driver, (close) => new DriverAssignmentCtrl(deps, options, close), 'kv-driver-assignment', { distance: d.distanceAway });
       },
     },
     vehicleAssignmentModal: {
       preload: () => pages.vehicle.preload(),
       show(options: { order: Order; vehicles?: Vehicle[] }) {
         const deps = { VehicleAssignment: d.VehicleAssignment, feedback };
-        return openDialog(host, pages.vehicle.component, (close) => new VehicleAssignmentCtrl(deps, options, close), 'kv-vehicle-assignment');
+        return openDialog(host, pages.vehicle, (close) => new VehicleAssignmentCtrl(deps, options, close), 'kv-vehicle-assignment');
       },
     },
     affiliateAssignmentModal: {
@@ -81,7 +81,7 @@ export function createAssignmentServices(d: AssignmentServicesDeps) {
       show(options: { order: Order; order_id?: Id }) {
         affiliates.prepare();
         const deps = { OrderService: d.OrderService, feedback };
-        return openDialog(host, pages.affiliate.component, (close) => new AffiliateAssignmentCtrl(deps, options, affiliates.rows, close), 'kv-affiliate-assignment');
+        return openDialog(host, pages.affiliate, (close) => new AffiliateAssignmentCtrl(deps, options, affiliates.rows, close), 'kv-affiliate-assignment');
       },
     },
   };

@@ -3,21 +3,23 @@ import { defineComponent } from 'vue';
 import { fakeOverlayControllers } from '@/ui/feedback/fakeOverlays';
 import { OverlayManager } from '@/ui/feedback/overlays';
 import { createModalBackHandler, createModalHideWrapper, FakeBackButton, frameworkBackButton } from '@/ui/feedback/modalBackHandler';
-import { CANCELLED, openDialog, type DialogClose } from './dialogs';
+import { CANCELLED, dialogPage, openDialog, type DialogClose } from './dialogs';
 import { flush } from './testing';
 
-function open() {
+const blank = dialogPage(async () => defineComponent({ render: () => null }));
+
+function open(page = blank) {
   const fake = fakeOverlayControllers();
   const back = new FakeBackButton();
   back.fallback = vi.fn();
   let close!: DialogClose;
   const host = { overlays: new OverlayManager(fake.controllers), modalBackHandler: createModalBackHandler(back) };
-  const settled = openDialog(host, defineComponent({ render: () => null }), (c) => (close = c), 'kv-test-dialog');
+  const settled = openDialog(host, page, (c) => (close = c), 'kv-test-dialog');
   const outcome = settled.then(
     (value) => ({ resolved: value }),
     (reason) => ({ rejected: reason }),
   );
-  return { back, outcome, close: () => close, dialog: () => fake.last('modal')! };
+  return { back, outcome, fake, close: () => close, dialog: () => fake.last('modal')! };
 }
 
 afterEach(() => document.body.replaceChildren());
@@ -60,6 +62,17 @@ describe('an assignment dialog and the back button', () => {
     d.back.press();
     expect(d.back.fallback).not.toHaveBeenCalled();
     expect(d.dialog().dismissed).toBe(false);
+  });
+
+  it('whose code cannot be loaded rejects with the load error, and nothing shows or takes the back button', async () => {
+    const offline = new TypeError('Failed to fetch dynamically imported module');
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const d = open(dialogPage(() => Promise.reject(offline)));
+    expect(await d.outcome).toEqual({ rejected: offline });
+    await flush();
+    expect(d.fake.created).toHaveLength(0);
+    d.back.press();
+    expect(d.back.fallback).toHaveBeenCalledTimes(1);
   });
 
   it('in its older form hides and removes on a press, once, and never runs its callback', () => {

@@ -1,6 +1,6 @@
-import { defineAsyncComponent, markRaw, type Component } from 'vue';
-import type { OverlayManager } from '@/ui/feedback/overlays';
+import type { OverlayManager, PageLoader } from '@/ui/feedback/overlays';
 import type { ModalBackHandler } from '@/ui/feedback/modalBackHandler';
+import { SessionEnded } from '@/ui/feedback/sessionEnd';
 
 export const CANCELLED = 'Cancelled';
 
@@ -19,13 +19,13 @@ export interface DialogHost {
 
 /** A dialog's page, loaded with its first showing unless `preload` fetched its code before. */
 export interface DialogPage {
-  component: Component;
+  load: PageLoader;
   preload(): void;
 }
 
-export function dialogPage(load: () => Promise<{ default: Component }>): DialogPage {
+export function dialogPage(load: PageLoader): DialogPage {
   return {
-    component: markRaw(defineAsyncComponent(load)),
+    load,
     preload: () => void load().catch(() => undefined),
   };
 }
@@ -33,10 +33,12 @@ export function dialogPage(load: () => Promise<{ default: Component }>): DialogP
 /**
  * Opens one dialog with a fresh controller of its own and settles when it
  * closes: as its controller says, or with "Cancelled" however else it goes
- * (its Cancel button, the phone's back button, the framework). Whenever it
- * closes it is taken down, and its state goes with it.
+ * (its Cancel button, the phone's back button, the framework). A page whose
+ * code cannot be loaded rejects with the load's error and shows nothing; the
+ * session's end rejects with `SessionEnded`. Whenever it closes it is taken
+ * down, and its state goes with it.
  */
-export function openDialog<C>(host: DialogHost, page: Component, make: (close: DialogClose) => C, cssClass: string, props: Record<string, unknown> = {}): Promise<unknown> {
+export function openDialog<C>(host: DialogHost, page: DialogPage, make: (close: DialogClose) => C, cssClass: string, props: Record<string, unknown> = {}): Promise<unknown> {
   return new Promise((resolve, reject) => {
     let settled = false;
     let ticket: ReturnType<DialogHost['overlays']['dialog']> | undefined;
@@ -52,10 +54,14 @@ export function openDialog<C>(host: DialogHost, page: Component, make: (close: D
       cancel: () => settle(() => reject(CANCELLED)),
     };
     const ctrl = make(close);
-    const shown = host.overlays.dialog({ component: page, componentProps: { ctrl, ...props }, cssClass });
+    const shown = host.overlays.dialog({ load: page.load, componentProps: { ctrl, ...props }, cssClass });
     ticket = shown;
     if (settled) shown.hide();
     host.modalBackHandler(shown, close.cancel);
-    void shown.closed.then(close.cancel);
+    void shown.closed.then(({ role, data }) => {
+      if (shown.ended) close.reject(new SessionEnded());
+      else if (role === 'error') close.reject(data);
+      else close.cancel();
+    });
   });
 }

@@ -1,4 +1,5 @@
 import { toRaw } from 'vue';
+import { isSessionEnded } from '@/ui/feedback/sessionEnd';
 import type { Order, VehicleType } from '../records';
 import { CANCELLED, type PickupDateModal } from './pickupDateModal';
 import type { VehicleTypeModal } from './vehicleTypeSelectionModal';
@@ -51,7 +52,7 @@ export function createOrderUpdater(deps: OrderUpdaterDeps): OrderUpdater {
     try {
       return await open();
     } catch (reason) {
-      if (reason !== CANCELLED) deps.feedback.toastMessage(CHANGE_FAILED);
+      if (reason !== CANCELLED && !isSessionEnded(reason)) deps.feedback.toastMessage(CHANGE_FAILED);
       return new Promise<T>(() => undefined);
     }
   }

@@ -1,4 +1,4 @@
-import { markRaw, reactive, type Component } from 'vue';
+import { reactive, type Component } from 'vue';
 import type { HostDate } from '@/ui/pickers/pickerValues';
 import { choiceDialog, type ChangeModalDeps } from './choiceDialog';
 import { startingChoice, type PickupAnswer } from './pickupTime';
@@ -47,10 +47,9 @@ export function createPickupDateModal(deps: PickupDateModalDeps): PickupDateModa
   const now = deps.now ?? (() => new Date());
   const page = deps.page ?? (() => import('./PickupUpdaterPage.vue').then((m) => m.default));
   return {
-    async show(options) {
-      const component = markRaw(await page());
+    show(options) {
       const state = reactive(openingState(options, now())) as PickupModalState;
-      return choiceDialog<PickupAnswer>(deps, component, 'kv-pickup-updater', (choose, cancel) => ({
+      return choiceDialog<PickupAnswer>(deps, page, 'kv-pickup-updater', (choose, cancel) => ({
         state,
         onSave: () => {
           if (canSave(state)) choose({ type: state.type, date: state.date, time: state.time });

@@ -1,4 +1,4 @@
-import { markRaw, reactive, type Component } from 'vue';
+import { reactive, type Component } from 'vue';
 import type { VehicleType } from '../records';
 import { choiceDialog, type ChangeModalDeps } from './choiceDialog';
 
@@ -42,8 +42,7 @@ export function sameId(a: unknown, b: unknown): boolean {
 export function createVehicleTypeSelectionModal(deps: VehicleTypeModalDeps): VehicleTypeModal {
   const page = deps.page ?? (() => import('./VehicleTypesSelectionPage.vue').then((m) => m.default));
   return {
-    async show(options) {
-      const component = markRaw(await page());
+    show(options) {
       const state = reactive<VehicleTypeModalState>({ vehicle_type_id: options.vehicle_type_id, types: [], loading: true, loaded: false, errorText: '' });
       // A failed list stays empty, and says why: "No vehicle type to select
       // from" alone would read as the company's answer.
@@ -56,7 +55,7 @@ export function createVehicleTypeSelectionModal(deps: VehicleTypeModalDeps): Veh
         state.errorText = deps.errorText ? deps.errorText(error, TYPES_FAILED) : TYPES_FAILED;
         done([]);
       };
-      const chosen = choiceDialog<VehicleType>(deps, component, 'kv-vehicle-types', (choose, cancel) => ({ state, onChoose: choose, onCancel: cancel }));
+      const chosen = choiceDialog<VehicleType>(deps, page, 'kv-vehicle-types', (choose, cancel) => ({ state, onChoose: choose, onCancel: cancel }));
       deps.VehicleType.query({}, done, failed);
       return chosen;
     },

@@ -8,6 +8,7 @@ import { isPlainRecord } from '@/core/util/collection';
 import type { Order } from '../records';
 import type { TripStatus } from '../tripStatus';
 import type { OrderStatus } from '../orderStatus';
+import { isSessionEnded } from '@/ui/feedback/sessionEnd';
 import { mayViewTrip } from './accessRule';
 
 /**
@@ -218,8 +219,9 @@ export class OrderDetailCtrl {
         s.ready = true;
         if (!accepted) this.leaveUnanswered();
       },
-      () => {
-        if (generation !== this.generation) return;
+      (reason) => {
+        // The session's end took the prompt away: the way home is no longer this user's.
+        if (generation !== this.generation || isSessionEnded(reason)) return;
         s.ready = true;
         this.leaveUnanswered();
       },

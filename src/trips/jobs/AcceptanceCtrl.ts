@@ -138,7 +138,8 @@ export class AcceptanceCtrl {
     if (s.sending || !job) return;
     // Both answers are off while the reason is asked for.
     s.sending = true;
-    const reason = await this.deps.askReason();
+    // The session's end takes the prompt away: nothing is sent.
+    const reason = await this.deps.askReason().catch(() => undefined);
     if (reason === undefined) {
       s.sending = false;
       return;

@@ -76,7 +76,8 @@ export class TripAcceptanceCtrl {
   async reject(): Promise<void> {
     const s = this.state;
     if (s.sending) return;
-    const reason = await this.deps.askReason();
+    // The session's end takes the prompt away: nothing is sent.
+    const reason = await this.deps.askReason().catch(() => undefined);
     if (reason === undefined || s.sending) return;
     s.reason = reason;
     s.sending = true;

@@ -1,4 +1,3 @@
-import { defineAsyncComponent, markRaw } from 'vue';
 import type { OverlayManager } from '@/ui/feedback/overlays';
 import type { MapsAdapter } from '@/platform/maps/maps';
 
@@ -25,9 +24,8 @@ export interface AddressesViewer {
 export function createAddressesViewer(deps: { overlays: Pick<OverlayManager, 'dialog'>; mapScript: MapReady; maps: Pick<MapsAdapter, 'createMap'> }): AddressesViewer {
   return {
     show({ title, addresses }) {
-      const page = markRaw(defineAsyncComponent(() => import('./AddressesMapPage.vue')));
       const ticket = deps.overlays.dialog({
-        component: page,
+        load: () => import('./AddressesMapPage.vue'),
         componentProps: { title, addresses, mapScript: deps.mapScript, maps: deps.maps, close: () => ticket.hide() },
         cssClass: 'kv-addresses-map',
       });

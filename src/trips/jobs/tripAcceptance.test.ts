@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { defineComponent } from 'vue';
 import { OverlayManager } from '@/ui/feedback/overlays';
 import { fakeOverlayControllers, type FakeOverlay } from '@/ui/feedback/fakeOverlays';
 import { FakeBackButton } from '@/ui/feedback/modalBackHandler';
@@ -23,6 +24,7 @@ function showing() {
     overlays: new OverlayManager(fake.controllers),
     clock: { nextTurn: (fn: () => void) => void setTimeout(fn, 0) } as never,
     backButton: back,
+    page: async () => defineComponent({ render: () => null }),
   });
   const order: Order = { id: 5, confirmation_code: 'ZV5', status: 'Confirmed', trip_status_name: 'Trip assigned' };
   const outcome = acceptance.show(order).then(

@@ -1,5 +1,6 @@
 import { markRaw, reactive, type Component } from 'vue';
 import type { OverlayManager, OverlayTicket } from '@/ui/feedback/overlays';
+import { SessionEnded } from '@/ui/feedback/sessionEnd';
 import { withNamesFromFullName, type Person } from './personRules';
 
 /** How a closed person form rejects its promise. */
@@ -103,15 +104,7 @@ export class PersonForm {
       s.submitted = false;
       s.errorText = '';
       s.showing++;
-      this.page.then(
-        (component) => {
-          if (this.pending !== pending || this.released) return;
-          this.open(component, pending);
-        },
-        (error: unknown) => {
-          if (this.pending === pending) this.settle((p) => p.reject(error));
-        },
-      );
+      if (!this.released) this.open(pending);
     });
   }
 
@@ -165,15 +158,17 @@ export class PersonForm {
     this.pending = undefined;
   }
 
-  private open(component: Component, pending: Pending): void {
-    const ticket = this.deps.overlays.dialog({ component, componentProps: { form: this }, cssClass: 'kv-person-edit' });
+  private open(pending: Pending): void {
+    const ticket = this.deps.overlays.dialog({ load: () => this.page, componentProps: { form: this }, cssClass: 'kv-person-edit' });
     this.ticket = ticket;
-    // The back button or any other way out is a close.
-    void ticket.closed.then(() => {
+    // The back button or any other way out is a close; a page that cannot load and the session's end say so.
+    void ticket.closed.then(({ role, data }) => {
       if (this.ticket === ticket) this.ticket = undefined;
       if (this.pending !== pending) return;
       this.state.submitted = false;
-      this.settle((p) => p.reject(PERSON_FORM_CANCELLED));
+      if (ticket.ended) this.settle((p) => p.reject(new SessionEnded()));
+      else if (role === 'error') this.settle((p) => p.reject(data));
+      else this.settle((p) => p.reject(PERSON_FORM_CANCELLED));
     });
   }
 

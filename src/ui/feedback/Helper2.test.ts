@@ -67,6 +67,18 @@ describe('action sheet', () => {
     expect(action).not.toHaveBeenCalled();
   });
 
+  it('acts once for an entry tapped again as the sheet leaves', async () => {
+    const later = vi.fn();
+    const action = vi.fn(() => true);
+    const { sheet } = await open({ buttons: [{ text: 'Reject', later }, { text: 'Accept', action }] });
+    await sheet.tap('Accept');
+    await sheet.tap('Accept');
+    await sheet.tap('Reject');
+    await vi.advanceTimersByTimeAsync(200);
+    expect(action).toHaveBeenCalledTimes(1);
+    expect(later).not.toHaveBeenCalled();
+  });
+
   it.each<[string, unknown, boolean]>([
     ['true closes', true, false],
     ['nothing leaves it open', undefined, true],

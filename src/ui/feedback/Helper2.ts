@@ -44,6 +44,8 @@ export interface ClosableOps {
   /** Listens for the end of the scope: callers that continue once the overlay is gone wait here. */
   onDestroy(listener: () => void): void;
   readonly destroyed: boolean;
+  /** The session's end took the overlay down: nothing that was to follow its close goes on. */
+  readonly ended: boolean;
 }
 
 export type ClosableScope<S extends object = Record<string, unknown>> = S & ClosableFields & ClosableOps;
@@ -92,19 +94,26 @@ export class Helper2 {
   /** Shows an action sheet and returns the function that hides it. */
   actionSheet(options: SheetOptions): () => void {
     const entries = options.buttons ?? options.actions ?? [];
+    // Once an entry has closed the sheet, a tap that lands on it as it leaves does nothing.
+    let acted = false;
+    const perform = (entry: SheetEntry): boolean => {
+      if (acted) return false;
+      acted = this.perform(entry);
+      return acted;
+    };
     const buttons: ActionSheetButton[] = entries.map((entry) => ({
       text: this.entryText(entry),
       // The framework closes unless a handler answers false; here only true closes.
-      handler: () => this.perform(entry),
+      handler: () => perform(entry),
     }));
     if (options.destroy) {
       const destroy = options.destroy;
-      buttons.push({ text: this.entryText(destroy), role: 'destructive', handler: () => this.perform(destroy) });
+      buttons.push({ text: this.entryText(destroy), role: 'destructive', handler: () => perform(destroy) });
     }
     if (options.cancel) {
       const cancel = options.cancel;
       // The framework runs this whenever the sheet is cancelled, by the button or otherwise.
-      buttons.push({ text: this.entryText(cancel), role: 'cancel', handler: () => void this.perform(cancel) });
+      buttons.push({ text: this.entryText(cancel), role: 'cancel', handler: () => void perform(cancel) });
     }
     const ticket = this.overlays.actionSheet({ header: options.title, buttons });
     return () => ticket.hide();
@@ -164,11 +173,13 @@ export class Helper2 {
    * change the returned scope, not the object handed in.
    */
   showClosable<S extends object>(scope: S, showOverlay?: boolean, templateUrl?: Component): ClosableScope<S> {
-    const s = (isReactive(scope) ? scope : reactive(scope)) as ClosableScope<S> & { destroyed: boolean };
+    const s = (isReactive(scope) ? scope : reactive(scope)) as ClosableScope<S> & { destroyed: boolean; ended: boolean };
     const listeners: Array<() => void> = [];
     let ticket: OverlayTicket | undefined;
-    const ops: ClosableOps & { destroyed: boolean } = {
+    let ended = false;
+    const ops: ClosableOps & { destroyed: boolean; ended: boolean } = {
       destroyed: false,
+      ended: false,
       close: () => {
         if (s.destroyed) return;
         s.destroyed = true;
@@ -193,6 +204,7 @@ export class Helper2 {
         }
       },
       onDestroy: (listener: () => void) => {
+        if (ended) return;
         if (s.destroyed) listener();
         else listeners.push(listener);
       },
@@ -205,6 +217,14 @@ export class Helper2 {
       showBackdrop: showOverlay !== false,
       backdropDismiss: false,
       cssClass: 'kv-closable-overlay',
+    });
+    // Taken down by the session's end: what was to follow its close (the booked trip, the card handed on) does not.
+    void ticket.closed.then(() => {
+      if (!ticket?.ended) return;
+      ended = true;
+      s.ended = true;
+      s.destroyed = true;
+      listeners.splice(0);
     });
     return s;
   }
@@ -225,7 +245,7 @@ export class Helper2 {
     const ticket = this.overlays.toast({ message: String(message ?? ''), position: 'bottom', cssClass: 'kv-toast' });
     this.clock.setTimeout(() => {
       ticket.hide();
-      next?.();
+      if (!ticket.ended) next?.();
     }, duration || TOAST_MS);
   }
 
@@ -241,7 +261,9 @@ export class Helper2 {
       message: msg,
       buttons: [{ text: 'OK', role: 'confirm' }],
     });
-    void ticket.closed.then((d) => callback?.(d.role === 'confirm' ? true : undefined));
+    void ticket.closed.then((d) => {
+      if (!ticket.ended) callback?.(d.role === 'confirm' ? true : undefined);
+    });
   }
 
   private entryText(entry: SheetEntry): string {

@@ -1,4 +1,3 @@
-import type { ModalOptions } from '@ionic/vue';
 import type { OverlayController, OverlayControllers } from './overlays';
 
 let loaded: Promise<OverlayControllers> | undefined;
@@ -23,8 +22,3 @@ export function ionicOverlayControllers(): OverlayControllers {
   };
 }
 
-/**
- * The modal controller for the modal pages that services open themselves,
- * outside the overlay manager; it loads the same way.
- */
-export const ionicModalController: OverlayController<ModalOptions> = lazy((c) => c.modal);

@@ -1,6 +1,7 @@
 import { markRaw, reactive, type Component } from 'vue';
 import type { Helper2 } from '@/ui/feedback/Helper2';
 import type { OverlayTicket } from '@/ui/feedback/overlays';
+import { SessionEnded } from '@/ui/feedback/sessionEnd';
 import type { FormControl, FormErrorMap, FormModel } from './FormModel';
 import ValidationMessages from './ValidationMessages.vue';
 import PopupDialog from '@/ui/feedback/PopupDialog.vue';
@@ -133,7 +134,11 @@ export class ErrorMessageToast {
     return markRaw(this.config.templateUrl ?? ValidationMessages);
   }
 
-  /** Popup mode: resolves with the popup's result once the user has closed it and it has left the screen. */
+  /**
+   * Popup mode: resolves with the popup's result once the user has closed it
+   * and it has left the screen; rejects with `SessionEnded` when the session's
+   * end takes it down.
+   */
   show(form: FormModel, customize?: Customize): Promise<unknown> {
     const data: ValidationMessagesData = reactive({ entries: this.rebuild(form, customize), closable: false });
     const ticket: OverlayTicket = this.helper.overlays.dialog({
@@ -147,14 +152,17 @@ export class ErrorMessageToast {
       },
       cssClass: 'kv-popup-dialog',
     });
-    return Promise.all([ticket.closed, ticket.gone]).then(([d]) => d.data);
+    return Promise.all([ticket.closed, ticket.gone]).then(([d]) => {
+      if (ticket.ended) throw new SessionEnded();
+      return d.data;
+    });
   }
 
   showAlert(form: FormModel, customize?: Customize): Promise<unknown> {
     return this.show(form, customize);
   }
 
-  /** Overlay mode: stays until the page's Close button; resolves with nothing once it has left the screen. */
+  /** Overlay mode: stays until the page's Close button; resolves with nothing once it has left the screen, never after the session's end. */
   showOnLoading(form: FormModel, customize?: Customize): Promise<void> {
     const data: ValidationMessagesData = { entries: this.rebuild(form, customize), closable: true };
     if (this.config.title) data.title = this.config.title;

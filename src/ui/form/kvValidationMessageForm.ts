@@ -49,7 +49,11 @@ export function kvValidationMessageForm(
       form.$showErrors = (customize?: Customize, type: ErrorListType = 'default') => {
         if (!LIST_TYPES.includes(type)) throw new Error(`Unknown kind of error list "${String(type)}"`);
         const closed = type === 'loading' || type === 'loader' ? toast.showOnLoading(form, customize) : toast.show(form, customize);
-        void closed.then(() => clock.setTimeout(() => focusFirstInvalid(form), FOCUS_DELAY_MS));
+        // Taken down by the session's end, the form is no longer there to take the focus.
+        closed.then(
+          () => clock.setTimeout(() => focusFirstInvalid(form), FOCUS_DELAY_MS),
+          () => undefined,
+        );
       };
     },
     { immediate: true, flush: 'sync' },

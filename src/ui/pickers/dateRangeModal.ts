@@ -1,6 +1,7 @@
 import type { Component } from 'vue';
 import { reactive } from 'vue';
-import { ionicModalController } from '@/ui/feedback/ionicOverlays';
+import type { ModalHost, ModalLike } from '@/ui/feedback/overlays';
+import { SESSION_ENDED_ROLE, SessionEnded } from '@/ui/feedback/sessionEnd';
 import { readDate } from '@/core/format/dateUtils';
 import type { HostDate } from './pickerValues';
 
@@ -73,20 +74,7 @@ export function rangeResult(state: DateRangeState): DateRange {
   return { minDate: readDate(state.minDate) as Date, maxDate: readDate(state.maxDate) as Date };
 }
 
-interface ModalLike {
-  present(): Promise<void>;
-  dismiss(data?: unknown, role?: string): Promise<boolean>;
-  onDidDismiss(): Promise<{ data?: unknown; role?: string }>;
-}
-
-export interface ModalHost {
-  create(options: {
-    component: Component;
-    componentProps?: Record<string, unknown>;
-    /** Asked before every dismissal, the modal's own included; false keeps the modal up. */
-    canDismiss?: (data?: unknown, role?: string) => Promise<boolean>;
-  }): Promise<ModalLike>;
-}
+export type { ModalHost } from '@/ui/feedback/overlays';
 
 export interface DateRangeModal {
   show(options?: DateRangeOptions): Promise<DateRange>;
@@ -94,11 +82,8 @@ export interface DateRangeModal {
 
 const APPLY = 'apply';
 
-// Ionic Vue's controller takes Vue components, though its types name only elements.
-const ionicModals = ionicModalController as unknown as ModalHost;
-
 export function createDateRangeModal(
-  host: ModalHost = ionicModals,
+  host: ModalHost,
   now: () => Date = () => new Date(),
   page: () => Promise<Component> = () => import('./DateRangePickerPage.vue').then((m) => m.default),
 ): DateRangeModal {
@@ -106,7 +91,7 @@ export function createDateRangeModal(
     async show(options = {}) {
       const state = reactive(openingState(options, now())) as DateRangeState;
       const modal: ModalLike = await host.create({
-        component: await page(),
+        load: page,
         componentProps: {
           state,
           onApply: () => void modal.dismiss(rangeResult(state), APPLY),
@@ -115,11 +100,12 @@ export function createDateRangeModal(
       });
       // Every way out but the confirming button (Cancel, the back button, the
       // backdrop) is a cancel, so a caller always hears how the modal ended.
-      const result = modal.onDidDismiss().then(({ data, role }) => (role === APPLY && data ? (data as DateRange) : Promise.reject(CANCELLED)));
+      const result = modal.onDidDismiss().then(({ data, role }) => {
+        if (role === APPLY && data) return data as DateRange;
+        return Promise.reject(role === SESSION_ENDED_ROLE ? new SessionEnded() : CANCELLED);
+      });
       await modal.present();
       return result;
     },
   };
 }
-
-export const dateRangeModal: DateRangeModal = createDateRangeModal();

@@ -1,5 +1,5 @@
 import { defineComponent } from 'vue';
-import type { ModalHost } from './dateRangeModal';
+import type { ModalHost } from '@/ui/feedback/overlays';
 
 /** One modal the fake host made: the props its page got, whether it is shown, and how to dismiss it as the framework would. */
 export interface FakeModal {
@@ -12,7 +12,9 @@ export interface FakeModal {
 export function fakeModalHost(): { host: ModalHost; modals: FakeModal[] } {
   const modals: FakeModal[] = [];
   const host: ModalHost = {
-    async create({ componentProps = {}, canDismiss }) {
+    async create({ componentProps = {}, canDismiss, load }) {
+      // A page whose code cannot be loaded fails the creation, as the app's host does.
+      if (load) await load();
       let dismissed!: (v: { data?: unknown; role?: string }) => void;
       const done = new Promise<{ data?: unknown; role?: string }>((r) => (dismissed = r));
       const modal = {

@@ -105,6 +105,16 @@ export class KvTypeAheadModal<T = unknown> {
     else settle?.resolve('');
   }
 
+  /**
+   * The modal went by another way than its button (the back button, a swipe,
+   * a tap beside it): a cancel, whatever is typed. Only "Clear" clears.
+   */
+  dismissed(): void {
+    const settle = this.settle;
+    this.close();
+    settle?.reject();
+  }
+
   /** The field goes away: the modal with it. */
   destroy(): void {
     this.clock.clearTimeout(this.timer);

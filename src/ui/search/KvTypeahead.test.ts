@@ -5,8 +5,9 @@ import { realClock } from '@/core/util/timers';
 import KvTypeahead from './KvTypeahead.vue';
 
 const stub = (tag: string) => ({ template: `<${tag}><slot /></${tag}>` });
+const Modal = { template: '<section><slot /></section>', emits: ['didDismiss'] };
 const stubs = {
-  IonModal: stub('section'),
+  IonModal: Modal,
   IonHeader: stub('header'),
   IonToolbar: stub('div'),
   IonButtons: stub('div'),
@@ -47,5 +48,14 @@ describe('the airline field', () => {
     await field.get('li').trigger('click');
     await flushPromises();
     expect(field.emitted('update:modelValue')).toEqual([[{ iata: 'DL', name: 'Delta Del' }]]);
+  });
+
+  it('takes the back button, a swipe or a tap beside it for "Cancel": an empty search clears nothing', async () => {
+    const field = airlineField({ iata: 'B6', name: 'JetBlue Airways' });
+    await field.get('button.kv-typeahead').trigger('click');
+    expect(field.findAll('button').some((b) => b.text() === 'Clear')).toBe(true);
+    field.findComponent(Modal).vm.$emit('didDismiss');
+    await flushPromises();
+    expect(field.emitted('update:modelValue')).toBeUndefined();
   });
 });

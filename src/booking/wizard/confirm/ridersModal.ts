@@ -1,8 +1,9 @@
-import { markRaw, nextTick, reactive, type Component } from 'vue';
+import { nextTick, reactive, type Component } from 'vue';
 import type { Rider } from '@/trips/records';
-import type { ModalHost } from '@/ui/pickers/dateRangeModal';
+import type { ModalHost } from '@/ui/feedback/overlays';
 import { required, email } from '@/ui/form/validators';
-import { focusFirstInput, ionicModals } from '../../places/modalOpening';
+import { SESSION_ENDED_ROLE, SessionEnded } from '@/ui/feedback/sessionEnd';
+import { focusFirstInput } from '../../places/modalOpening';
 import type { OrderState } from '../../order/OrderState';
 
 /** The focus tag of the rider form's first input. */
@@ -82,7 +83,7 @@ export interface RidersModalDeps {
   /** The order being booked, whose riders the modal changes. */
   order: () => Pick<OrderState, 'riders'>;
   focus: (tag: string) => void;
-  host?: ModalHost;
+  host: ModalHost;
   page?: () => Promise<Component>;
 }
 
@@ -90,17 +91,17 @@ export interface RidersModalDeps {
 export function createRidersModal(deps: RidersModalDeps) {
   const page = deps.page ?? (() => import('./RidersModalPage.vue').then((m) => m.default));
   return {
-    /** Resolves true once the modal is closed, whichever way. */
+    /** Resolves true once the modal is closed, whichever way the user closes it; the session's end rejects. */
     async show(options: { create?: boolean } = {}): Promise<true> {
       const ctrl = new RidersCtrl(deps.order(), deps.focus);
-      const component = markRaw(await page());
       let close: () => void = () => undefined;
-      const modal = await (deps.host ?? ionicModals).create({ component, componentProps: { ctrl, onClose: () => close() } });
+      const modal = await deps.host.create({ load: page, componentProps: { ctrl, onClose: () => close() } });
       close = () => void modal.dismiss(undefined, 'close');
       await modal.present();
       if (options.create) ctrl.add();
       else focusFirstInput(modal);
-      await modal.onDidDismiss();
+      const { role } = await modal.onDidDismiss();
+      if (role === SESSION_ENDED_ROLE) throw new SessionEnded();
       return true;
     },
   };

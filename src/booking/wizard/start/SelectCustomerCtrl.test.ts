@@ -190,23 +190,11 @@ describe('the customer search', () => {
     }
   });
 
-  it('opens one sheet and one new-customer form for a double tap, and leaves no sheet behind a booked hit', async () => {
-    let typed!: (choice: NewCustomerChoice | null) => void;
-    const { ctrl, sheets, hidden, newCustomerModal } = await screen(new Promise((resolve) => (typed = resolve)));
-    void ctrl.newCustomer();
-    void ctrl.newCustomer();
-    expect(newCustomerModal.show).toHaveBeenCalledTimes(1);
-    typed(null);
-    await later();
-    void ctrl.newCustomer();
-    expect(newCustomerModal.show).toHaveBeenCalledTimes(2);
-
-    const hit = answer('ann').hits[0];
-    ctrl.showActions(hit);
-    ctrl.showActions(hit);
+  it('leaves no sheet behind a booked hit', async () => {
+    const { ctrl, sheets, hidden } = await screen();
+    ctrl.showActions(answer('ann').hits[0]);
+    sheets[0].buttons![2].later!();
     expect(hidden).toEqual([sheets[0]]);
-    sheets[1].buttons![2].later!();
-    expect(hidden).toEqual([sheets[0], sheets[1]]);
   });
 
   it('leaves no timer, listener or late answer once stopped', async () => {

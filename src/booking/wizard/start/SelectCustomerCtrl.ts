@@ -5,7 +5,6 @@ import type { HostedSearchHit, HostedSearchResult } from '@/platform/hostedSearc
 import type { AngoliaIndex, SearchEmitter } from '@/ui/search/angoliaIndex';
 import { SEARCH_FAILED } from '@/ui/search/KvAlgoliaSearchCtrl';
 import type { SheetOptions } from '@/ui/feedback/Helper2';
-import { oneSheetAtATime } from '@/ui/feedback/oneSheet';
 import type { OrderStateObject } from '../../order/orderStateObject';
 import { chooseCustomer, customerOfHit } from './customerChoice';
 import { tripTypeButtons, type TripTypeButton } from './tripTypes';
@@ -71,9 +70,8 @@ export class SelectCustomerCtrl {
   private windowEnd = 0;
   private trailing: { query: string } | undefined;
   private waiting: unknown;
-  private readonly sheet = oneSheetAtATime((options) => this.deps.feedback.actionSheet(options));
-  /** The new-customer form is open: a second tap opens no second form. */
-  private typingNew = false;
+  /** Hides the sheet of a hit, which goes with the screen or a booked trip. */
+  private hideSheet: (() => void) | undefined;
 
   constructor(private readonly deps: SelectCustomerCtrlDeps) {}
 
@@ -106,7 +104,12 @@ export class SelectCustomerCtrl {
     this.waiting = undefined;
     this.state.inProgress = false;
     this.state.details.open = false;
-    this.sheet.hide();
+    this.closeSheet();
+  }
+
+  private closeSheet(): void {
+    this.hideSheet?.();
+    this.hideSheet = undefined;
   }
 
   /** On every entry: the trip types from the company settings. */
@@ -142,7 +145,7 @@ export class SelectCustomerCtrl {
   /** The sheet of a tapped hit. */
   showActions(hit: HostedSearchHit): void {
     this.deps.orderState.allowNewCustomer(false);
-    this.sheet.show({
+    const hide = this.deps.feedback.actionSheet({
       title: 'Actions',
       buttons: [
         { text: 'More information', later: () => this.openDetails(hit) },
@@ -150,6 +153,7 @@ export class SelectCustomerCtrl {
       ],
       cancel: { text: 'Cancel' },
     });
+    this.hideSheet = typeof hide === 'function' ? (hide as () => void) : undefined;
   }
 
   openDetails(hit: HostedSearchHit): void {
@@ -163,11 +167,8 @@ export class SelectCustomerCtrl {
 
   /** "New customer": the form, then the trip type chosen in it. */
   newCustomer(): Promise<void> {
-    if (this.typingNew) return Promise.resolve();
-    this.typingNew = true;
     const mine = this.life;
-    const typed = this.deps.newCustomerModal.show().finally(() => (this.typingNew = false));
-    return typed.then((answer) => {
+    return this.deps.newCustomerModal.show().then((answer) => {
       if (!answer || mine !== this.life) return;
       this.deps.orderState.allowNewCustomer(true);
       this.bookTrip(answer.customer, answer.type);
@@ -178,7 +179,7 @@ export class SelectCustomerCtrl {
   bookTrip(customer: Customer | HostedSearchHit, type: string): void {
     chooseCustomer(this.deps.orderState, customerOfHit(customer));
     this.state.details.open = false;
-    this.sheet.hide();
+    this.closeSheet();
     this.deps.orderUtils.start(type).catch(() => undefined);
   }
 

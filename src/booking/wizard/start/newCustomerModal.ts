@@ -2,9 +2,9 @@ import { reactive, type Component } from 'vue';
 import type { CompanyService } from '@/core/settings/CompanySettingsRecord';
 import { createForm, type FormField, type FormModel } from '@/ui/form/FormModel';
 import { email, required } from '@/ui/form/validators';
-import type { ModalHost } from '@/ui/pickers/dateRangeModal';
+import type { ModalHost } from '@/ui/feedback/overlays';
 import type { Customer } from '@/trips/records';
-import { focusFirstInput, ionicModals, modalOpening } from '../../places/modalOpening';
+import { focusFirstInput, modalOpening } from '../../places/modalOpening';
 import { tripTypeButtons, type TripTypeButton } from './tripTypes';
 
 /** What the form gives: the typed customer and the trip type chosen for him. */
@@ -24,7 +24,7 @@ export interface NewCustomerFormState {
 
 export interface NewCustomerModalDeps {
   config(): Promise<{ services?: CompanyService[] } | null | undefined>;
-  host?: ModalHost;
+  host: ModalHost;
   page?: () => Promise<Component>;
 }
 
@@ -61,7 +61,7 @@ export function createNewCustomerModal(deps: NewCustomerModalDeps) {
         (settings) => void (state.types = tripTypeButtons(settings?.services)),
         () => undefined,
       );
-      const opening = modalOpening<NewCustomerChoice>(deps.host ?? ionicModals, page, (ends) => ({
+      const opening = modalOpening<NewCustomerChoice>(deps.host, page, (ends) => ({
         state,
         onChoose: (type: string) => {
           // The buttons are off while the form is incomplete; a tap that gets through anyway books nobody.

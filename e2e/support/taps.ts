@@ -1,0 +1,39 @@
+import type { Locator, Page } from 'playwright-core';
+import { REPEAT_MS } from '../../src/ui/feedback/tapGate';
+
+/**
+ * The app takes a tap that comes as close in time and place to one that did
+ * something (opened an overlay, sent a request, moved on) for that tap
+ * repeated: a double tap acts once. A test that means a new tap where it
+ * tapped last lets the double-tap time pass first, as a person reading what
+ * the first tap brought does.
+ */
+export const afterDoubleTapTime = (page: Page) => page.waitForTimeout(REPEAT_MS);
+
+/**
+ * Two touch taps on the middle of `target`, `gap` ms apart (0: one right
+ * behind the other, as a finger that bounces), dispatched as the phone's
+ * touch screen delivers them. The context must have touch (`setupE2E({ touch: true })`).
+ */
+export async function doubleTap(page: Page, target: Locator, gap: number): Promise<void> {
+  await target.waitFor({ state: 'visible' });
+  await target.scrollIntoViewIfNeeded();
+  const box = await target.boundingBox();
+  if (!box) throw new Error('The control to tap has no box on screen');
+  const touchPoints = [{ x: box.x + box.width / 2, y: box.y + box.height / 2 }];
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchEnd') => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : touchPoints });
+  try {
+    if (gap === 0) {
+      await Promise.all([touch('touchStart'), touch('touchEnd'), touch('touchStart'), touch('touchEnd')]);
+    } else {
+      await touch('touchStart');
+      await touch('touchEnd');
+      await page.waitForTimeout(gap);
+      await touch('touchStart');
+      await touch('touchEnd');
+    }
+  } finally {
+    await cdp.detach();
+  }
+}

@@ -1,0 +1,128 @@
+import type { Component } from 'vue';
+import type { Clock } from '@/core/util/timers';
+import { frameworkBackButton, type BackButtonRegistry } from './modalBackHandler';
+import { SESSION_ENDED_ROLE, modalOptions, pageOf, takeDown, type ModalHost, type ModalHostOptions, type ModalLike, type OverlayElement, type OverlayManager, type OverlayTicket } from './overlays';
+import { TapGate } from './tapGate';
+
+/** Above the back handling of screens, dialogs, popups and sheets: a loading overlay holds the device back. */
+export const LOADING_BACK_PRIORITY = 500;
+
+const OVERLAY_TAGS = 'ion-modal, ion-alert, ion-action-sheet, ion-popover, ion-loading, ion-toast, ion-picker';
+
+interface Moving {
+  fullPath: string;
+  matched: readonly unknown[];
+}
+
+export interface OverlayRulesDeps {
+  overlays: Pick<OverlayManager, 'useRules' | 'keep' | 'controllers' | 'sessionEnds'>;
+  clock: Pick<Clock, 'setTimeout' | 'clearTimeout'>;
+  /** The page the app runs in; without one (a test of services) no tap reaches the app. */
+  document?: Document;
+  /** The device's back button; the screen framework's on the page unless a test gives its own. */
+  back?: BackButtonRegistry;
+  /** Runs at the start of every move to another address, and at its end. */
+  navigation?: { beforeEach(hook: (to: Moving, from: Moving) => void): unknown; afterEach(hook: () => void): unknown };
+}
+
+/**
+ * The rules every screen behind sign-in gets without asking, made once the
+ * first of them loads: one tap, one action (the tap gate), no tap on a page
+ * while the app moves to one that has not finished entering, a loading
+ * overlay that holds the device back, and the session's end reaching the
+ * overlays of a page's markup and the modal pages that openers present.
+ */
+export function createOverlayRules(deps: OverlayRulesDeps) {
+  const { overlays, document: doc } = deps;
+  const view = doc?.defaultView;
+  const taps = new TapGate({
+    clock: deps.clock,
+    afterDraw: view ? (fn) => view.requestAnimationFrame(() => view.requestAnimationFrame(fn)) : undefined,
+  });
+  if (view) {
+    taps.install(view);
+    deps.navigation?.beforeEach((to, from) => {
+      if (from.matched.length > 0 && to.fullPath !== from.fullPath) taps.pageMoving();
+    });
+    deps.navigation?.afterEach(() => taps.pageMoved());
+  }
+  const back = deps.back ?? (doc && frameworkBackButton(doc));
+  overlays.useRules({
+    taps,
+    loadingShown: back ? holdBack(back) : undefined,
+    sweep: doc ? () => sweep(doc) : undefined,
+    host: trackedHost(overlays, taps),
+  });
+  return {};
+}
+
+/** While a loader or closable overlay is up, the device's back button does nothing. */
+function holdBack(back: BackButtonRegistry) {
+  const up = new Set<OverlayTicket>();
+  let release: (() => void) | undefined;
+  return (ticket: OverlayTicket) => {
+    up.add(ticket);
+    release ??= back.register(LOADING_BACK_PRIORITY, () => undefined);
+    void ticket.closed.then(() => {
+      up.delete(ticket);
+      if (up.size > 0) return;
+      release?.();
+      release = undefined;
+    });
+  };
+}
+
+/** The overlays that a page's markup opens (an `ion-modal` bound to a flag) go as well, at once. */
+function sweep(doc: ParentNode): void {
+  for (const el of Array.from(doc.querySelectorAll(OVERLAY_TAGS))) {
+    if (el.classList.contains('overlay-hidden')) continue;
+    const element = el as unknown as OverlayElement;
+    if (typeof element.dismiss !== 'function') continue;
+    const { animated, canDismiss } = element;
+    takeDown(element);
+    // It opens again later as it always did.
+    void element.onDidDismiss?.().then(() => Object.assign(element, { animated, canDismiss }));
+  }
+}
+
+/**
+ * The modal pages that their openers present themselves, kept for the
+ * session's end like the rest, and held by the tap that asked for them from
+ * the moment they are asked for, their code still loading.
+ */
+function trackedHost(overlays: OverlayRulesDeps['overlays'], taps: TapGate): ModalHost {
+  return {
+    async create(options: ModalHostOptions): Promise<ModalLike> {
+      const session = overlays.sessionEnds;
+      let presented!: () => void;
+      let gone!: () => void;
+      taps.opening(new Promise<void>((resolve) => (presented = resolve)), new Promise<void>((resolve) => (gone = resolve)));
+      let element: OverlayElement;
+      try {
+        const { load, component, ...rest } = options;
+        const page = load ? pageOf(await load()) : (component as Component);
+        element = await overlays.controllers.modal.create(modalOptions({ ...rest, component: page }));
+      } catch (error) {
+        gone();
+        throw error;
+      }
+      if (session !== overlays.sessionEnds) {
+        element.remove?.();
+        gone();
+        const ended = Promise.resolve({ role: SESSION_ENDED_ROLE });
+        return { present: () => Promise.resolve(), dismiss: async () => false, onDidDismiss: () => ended };
+      }
+      const letGo = overlays.keep({ end: () => takeDown(element) });
+      void element.onDidDismiss().then(() => {
+        letGo();
+        gone();
+      });
+      return {
+        present: () => element.present().then(() => presented()),
+        dismiss: (data, role) => element.dismiss(data, role),
+        onDidDismiss: () => element.onDidDismiss(),
+        querySelector: (selectors) => (element as Partial<ParentNode>).querySelector?.(selectors) ?? null,
+      };
+    },
+  };
+}
