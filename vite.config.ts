@@ -75,6 +75,8 @@ export default defineConfig(({ mode }) => {
     build: {
       target: 'es2020',
       sourcemap: false,
+      // Which chunk carries which module, for the end-to-end tests that hold one back; the page never reads it.
+      manifest: true,
       rollupOptions: {
         treeshake: {
           moduleSideEffects: (id: string) => !sideEffectFree.some((re) => re.test(id)),

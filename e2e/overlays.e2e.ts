@@ -83,14 +83,14 @@ describe('a modal page whose code cannot be loaded', () => {
   it('shows nothing, and the screen under it stays usable', async () => {
     const { page } = e2e;
     // Offline for the dialog's code from the start: the screen's early fetch of it fails too.
-    const code = /DriverAssignmentPage-[^/]*\.js$/;
-    await page.route(code, (route) => route.abort());
+    const code = e2e.chunkOf('src/trips/assignment/DriverAssignmentPage.vue');
+    await page.route((url) => url.pathname === code, (route) => route.abort());
     await openTrip('admin@demo.test', 2601);
     const assign = trip().locator('.kv-order-resources').getByText('No driver or affiliate has been assigned to trip');
     await assign.click();
     await sheet().getByRole('button', { name: 'Driver', exact: true }).click();
     await sheet().waitFor({ state: 'detached' });
-    await expect.poll(() => e2e.consoleErrors().some((e) => e.includes('DriverAssignmentPage'))).toBe(true);
+    await expect.poll(() => e2e.consoleErrors().some((e) => e.includes(code))).toBe(true);
     await page.waitForTimeout(500);
     expect(await page.locator('ion-modal').count()).toBe(0);
 

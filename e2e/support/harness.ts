@@ -1,4 +1,4 @@
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { mkdir } from 'node:fs/promises';
 import { isAbsolute, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -46,6 +46,8 @@ export interface E2E {
   screenshot(name: string): Promise<string>;
   /** Console errors and uncaught page errors of the current test so far. */
   consoleErrors(): string[];
+  /** The address of the built chunk that carries a source file ("src/trips/..."), from the build's manifest. */
+  chunkOf(source: string): string;
 }
 
 function fileSafe(name: string): string {
@@ -167,6 +169,13 @@ export function setupE2E(options: E2EOptions = {}): E2E {
     },
     consoleErrors() {
       return [...errors];
+    },
+    chunkOf(source) {
+      // Chunks are named by their hash alone, so the build's manifest tells which one carries a module.
+      const manifest = JSON.parse(readFileSync(join(appDir, '.vite', 'manifest.json'), 'utf8')) as Record<string, { file: string }>;
+      const entry = manifest[source];
+      if (!entry) throw new Error(`The build has no chunk of ${source}`);
+      return `/${entry.file}`;
     },
   };
   return api;
