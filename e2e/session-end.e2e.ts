@@ -156,7 +156,8 @@ describe("the session's end", () => {
     const trouble = sheet().filter({ hasText: TROUBLE });
     await trouble.getByRole('button', { name: 'Log out and log back in' }).click();
     await page.waitForURL(/#\/login$/);
-    const login = page.locator('ion-button', { hasText: 'Login' });
+    // By its role: a screen that the framework still hides from assistive technology is not reached.
+    const login = page.locator('[data-state="login"]').getByRole('button', { name: 'Login' });
     await login.waitFor();
     const sentAtSignIn = standin.requests().filter((r) => r.path !== 'tokens.json').length;
 
@@ -164,11 +165,12 @@ describe("the session's end", () => {
     await expect.poll(() => page.locator(OVERLAYS).count()).toBe(0);
     // The sign-in form is what a tap reaches.
     const box = (await login.boundingBox())!;
-    expect(await page.evaluate(({ x, y }) => !!document.elementFromPoint(x, y)?.closest('ion-button'), { x: box.x + box.width / 2, y: box.y + box.height / 2 })).toBe(true);
+    expect(await page.evaluate(({ x, y }) => !!document.elementFromPoint(x, y)?.closest('button'), { x: box.x + box.width / 2, y: box.y + box.height / 2 })).toBe(true);
 
     // Whatever was to follow the overlays' close does not come.
     await page.waitForTimeout(1500);
     expect(await page.locator(OVERLAYS).count()).toBe(0);
+    expect(await page.evaluate(() => document.body.classList.contains('backdrop-no-scroll')), 'the page scrolls again').toBe(false);
     expect(page.url()).toMatch(/#\/login$/);
     expect(standin.requests().filter((r) => r.path !== 'tokens.json').length).toBe(sentAtSignIn);
     for (const path of row.never) expect(standin.requests(path).length, path).toBe(before[path]);

@@ -46,6 +46,7 @@ export function createOverlayRules(deps: OverlayRulesDeps) {
     });
     deps.navigation?.afterEach(() => taps.pageMoved());
   }
+  if (doc) uncoverWhenLastGoes(doc);
   const back = deps.back ?? (doc && frameworkBackButton(doc));
   overlays.useRules({
     taps,
@@ -70,6 +71,28 @@ function holdBack(back: BackButtonRegistry) {
       release = undefined;
     });
   };
+}
+
+const DID_DISMISS = ['ionModalDidDismiss', 'ionAlertDidDismiss', 'ionActionSheetDidDismiss', 'ionPopoverDidDismiss', 'ionLoadingDidDismiss', 'ionPickerDidDismiss'];
+
+/**
+ * The framework hides the screens from assistive technology and stops the
+ * page scrolling while an overlay is up, and gives both back only when the
+ * overlay it dismisses is the last one shown. Two dismissed in the same moment
+ * (the session's end takes every overlay down as the session-trouble sheet
+ * closes) each still see the other, so neither gives them back, and the
+ * sign-in screen would stay hidden from a screen reader. Once the last
+ * overlay has gone, whichever way, the screens are given back.
+ */
+function uncoverWhenLastGoes(doc: Document): void {
+  const uncover = (event: Event) => {
+    // The one that tells of its dismissal is marked hidden only after telling.
+    const stillUp = Array.from(doc.querySelectorAll(OVERLAY_TAGS)).some((el) => el !== event.target && el.tagName !== 'ION-TOAST' && !el.classList.contains('overlay-hidden'));
+    if (stillUp) return;
+    doc.querySelector('ion-router-outlet, #ion-view-container-root')?.removeAttribute('aria-hidden');
+    doc.body?.classList.remove('backdrop-no-scroll');
+  };
+  for (const type of DID_DISMISS) doc.addEventListener(type, uncover);
 }
 
 /** The overlays that a page's markup opens (an `ion-modal` bound to a flag) go as well, at once. */
