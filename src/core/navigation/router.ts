@@ -123,6 +123,11 @@ export class RouterNavigation implements Navigation {
     this.ionRouter = ionRouter;
   }
 
+  /** Whether the view on show has a view to go back to. */
+  canGoBack(): boolean {
+    return this.ionRouter?.canGoBack() ?? false;
+  }
+
   current(): StateRef {
     const route = this.router.currentRoute.value;
     return { name: String(route.name ?? ''), params: stateParams(route) };
