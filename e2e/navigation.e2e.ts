@@ -5,7 +5,7 @@ import { sessionSteps } from './support/session';
 import { addressShown, deviceBack, showsScreen } from './support/screens';
 
 const e2e = setupE2E();
-const { signIn, openMenu, visibleEntries } = sessionSteps(e2e);
+const { signIn, signOut, openMenu, visibleEntries } = sessionSteps(e2e);
 
 /** The address changed from outside the running app, as a link or a typed address does. */
 const setHash = (address: string) => e2e.page.evaluate((a) => void (location.hash = a), address);
@@ -135,5 +135,34 @@ describe('the device back during a page transition', () => {
     await showsScreen(e2e, 'app.home', '/app/home');
     await openMenu();
     expect(await visibleEntries()).toEqual(['Home', 'Activities', 'Active Trips', 'Sign out', 'Help']);
+  });
+});
+
+describe('a sign-in after a sign-out in the same page', () => {
+  it.each([
+    ['from the trip list', async () => undefined],
+    [
+      'from the trip list entered again from a trip',
+      async () => {
+        await e2e.page.locator('.kv-trip-row').first().click();
+        await showsScreen(e2e, 'app.order_detail', /^\/app\/trips\/\d+$/);
+        await deviceBack(e2e);
+        await showsScreen(e2e, 'app.home', '/app/home');
+      },
+    ],
+  ])('loads the next user’s trip list once, after an administrator signed out %s', async (_where, before) => {
+    await signIn('admin@demo.test', 'zavo-admin');
+    await showsScreen(e2e, 'app.home', '/app/home');
+    await before();
+    await signOut();
+    e2e.standin.clearLog();
+    await signIn('manager@demo.test', 'zavo-manager');
+    await showsScreen(e2e, 'app.home', '/app/home');
+    await e2e.page.locator('.kv-trip-row').first().waitFor();
+    const sent = e2e.standin
+      .requests()
+      .filter((r) => r.path !== 'tokens.json' && r.path !== 'config/settings.json')
+      .map((r) => `${r.path} ${r.headers['x-adminuser-email']}`);
+    expect(sent.sort()).toEqual(['orders/drivers.json manager@demo.test', 'orders/search.json manager@demo.test']);
   });
 });
