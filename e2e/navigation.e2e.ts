@@ -166,3 +166,39 @@ describe('a sign-in after a sign-out in the same page', () => {
     expect(sent.sort()).toEqual(['orders/drivers.json manager@demo.test', 'orders/search.json manager@demo.test']);
   });
 });
+
+describe('screens kept in the view cache', () => {
+  const { entry } = sessionSteps(e2e);
+  const menu = async (name: string, state: string, address: string) => {
+    await openMenu();
+    await entry(name).click();
+    await showsScreen(e2e, state, address);
+  };
+  const listScroll = () => e2e.page.locator('[data-state="app.active_trips"] ion-content').evaluate((el) => el.shadowRoot!.querySelector('.inner-scroll')!.scrollTop);
+  const pageOneOfActiveTrips = () => e2e.standin.requests('orders/search.json').filter((r) => r.query.page_size === '8' && r.query.page === '1');
+  const tripListLoads = () => e2e.standin.requests('orders/search.json').filter((r) => r.query.page_size === '10');
+
+  it('shows Active Trips again from the menu with its kept list and scroll, while the trip list loads on every visit, and a sign-out rebuilds it', async () => {
+    await signIn('admin@demo.test', 'zavo-admin');
+    await menu('Active Trips', 'app.active_trips', '/app/active_trips');
+    await e2e.page.locator('[data-state="app.active_trips"] .kv-active-trip').first().waitFor();
+    await e2e.page.locator('[data-state="app.active_trips"] ion-content').evaluate((el) => (el as HTMLIonContentElement).scrollToPoint(0, 420, 0));
+    await expect.poll(listScroll).toBe(420);
+    e2e.standin.clearLog();
+
+    await menu('Home', 'app.home', '/app/home');
+    await expect.poll(() => tripListLoads().length).toBe(1);
+    await menu('Map View', 'app.map_view', '/app/map_view/0');
+    await menu('Active Trips', 'app.active_trips', '/app/active_trips');
+    await expect.poll(listScroll).toBe(420);
+    expect(pageOneOfActiveTrips()).toEqual([]);
+    await menu('Home', 'app.home', '/app/home');
+    await expect.poll(() => tripListLoads().length).toBe(2);
+
+    await signOut();
+    await signIn('manager@demo.test', 'zavo-manager');
+    await menu('Active Trips', 'app.active_trips', '/app/active_trips');
+    await expect.poll(() => pageOneOfActiveTrips().map((r) => r.headers['x-adminuser-email'])).toEqual(['manager@demo.test']);
+    expect(await listScroll()).toBe(0);
+  });
+});
