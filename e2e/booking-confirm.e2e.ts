@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { setupE2E } from './support/harness';
 import { sessionSteps } from './support/session';
-import { EMPTY_ORDER, createTrip as createTripOf, pickupOn, rateToConfirm, searchPlaceOnStep, settle as settleOf, wizardStep, wizardSteps } from './support/wizard';
+import { EMPTY_ORDER, annieGoingSomewhere, createTrip as createTripOf, pickupOn, rateToConfirm, searchPlaceOnStep, settle as settleOf, wizardStep, wizardSteps } from './support/wizard';
 import { addDays, companyToday, tripsOf } from '../standin/trips';
 import { failReturnLegs } from '../standin/routes/booking';
 
@@ -87,24 +87,11 @@ async function giveCard(name = 'Chien-Shiung Wu') {
   await confirm().getByText('4242').waitFor();
 }
 
-/** New Trip of the open side menu: Annie Easley from the customer search, going somewhere. */
-async function annieGoingSomewhere() {
-  const { page } = e2e;
-  await entry('New Trip').click();
-  await expect.poll(() => title().textContent()).toBe('Pick customer');
-  const field = page.getByPlaceholder('Search for customer');
-  await expect.poll(() => field.isVisible()).toBe(true);
-  await field.click();
-  await field.pressSequentially('Annie', { delay: 30 });
-  await page.locator('.kv-pick-customer__hit', { hasText: 'Annie Easley' }).click();
-  await page.locator('ion-action-sheet button', { hasText: 'Going somewhere' }).click();
-  await step('order.pick_address').waitFor();
-}
 
 /** From the side menu's New Trip: Annie Easley, 350 5th Ave to LaGuardia on `out`, the sedan, on to the confirmation. */
 async function annieOneWayToConfirm(out: string) {
   await openMenu();
-  await annieGoingSomewhere();
+  await annieGoingSomewhere(e2e);
   await settle();
   await searchPlaceOnStep(e2e, '350 5th', '350 5th Ave');
   const setPickup = step('order.pick_address').getByRole('button', { name: 'Set pickup location here' });
@@ -258,7 +245,7 @@ describe('confirming and placing a booking', () => {
     await settle();
     // Home comes up with its own menu open.
     await page.locator('ion-menu.show-menu').waitFor();
-    await annieGoingSomewhere();
+    await annieGoingSomewhere(e2e);
     // The unfinished order's addresses and return are still there, as the wizard keeps them.
     await step('order.pick_address').getByText('John F. Kennedy International Airport').waitFor();
     await settle();

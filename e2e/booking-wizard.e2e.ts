@@ -1,6 +1,6 @@
 import { describe, it, expect } from 'vitest';
 import { setupE2E } from './support/harness';
-import { EMPTY_ORDER, pickDay, rateToConfirm, searchPlaceOnStep, settle as settleStep, wizardStep, wizardSteps, wizardTitle } from './support/wizard';
+import { EMPTY_ORDER, annieGoingSomewhere, pickDay, rateToConfirm, searchPlaceOnStep, settle as settleStep, wizardStep, wizardSteps, wizardTitle } from './support/wizard';
 import { addDays, companyToday } from '../standin/trips';
 
 const e2e = setupE2E();
@@ -130,22 +130,23 @@ describe('the booking wizard’s back logic', () => {
     await expect.poll(() => e2e.page.getByRole('button', { name: 'Back' }).count()).toBe(1);
     expect(await e2e.page.locator('.kv-order-frame ion-menu-button:visible').count()).toBe(0);
   }
+  const barBack = () => e2e.page.getByRole('button', { name: 'Back' }).click();
+  /** Each back in turn, the bar's or the device's, ending on its step. */
+  async function walkBack(steps: [() => Promise<unknown>, string][]) {
+    for (const [back, title] of steps) {
+      await back();
+      await atStep(title);
+      await settleStep(e2e);
+    }
+  }
 
   /** An administrator who booked Annie Easley from "New Trip" up to the pickup time. */
   async function upToTheTime() {
-    const { page } = e2e;
     await withTestHandle();
     await e2e.open('/login');
     await signIn('admin@demo.test', 'zavo-admin');
     await openMenu();
-    await page.locator('ion-menu.show-menu ion-item', { hasText: 'New Trip' }).click();
-    await expect.poll(barTitle).toBe('Pick customer');
-    const field = page.getByPlaceholder('Search for customer');
-    await expect.poll(() => field.isVisible()).toBe(true);
-    await field.click();
-    await field.pressSequentially('Annie', { delay: 30 });
-    await page.locator('.kv-pick-customer__hit', { hasText: 'Annie Easley' }).click();
-    await page.locator('ion-action-sheet button', { hasText: 'Going somewhere' }).click();
+    await annieGoingSomewhere(e2e);
     await expect.poll(barTitle).toBe('Pickup address');
     await settleStep(e2e);
     await searchPlaceOnStep(e2e, '350 5th', '350 5th Ave');
@@ -167,16 +168,12 @@ describe('the booking wizard’s back logic', () => {
   it('walks back from the time step one step at a time, each showing Back, to the customer search and out to the trip list', async () => {
     await upToTheTime();
     const booked = await order();
-    for (const [back, title] of [
-      [() => e2e.page.getByRole('button', { name: 'Back' }).click(), 'Pickup date'],
-      [() => deviceBack(), 'Airports'],
-      [() => e2e.page.getByRole('button', { name: 'Back' }).click(), 'Dropoff address'],
-      [() => deviceBack(), 'Pickup address'],
-    ] as const) {
-      await back();
-      await atStep(title);
-      await settleStep(e2e);
-    }
+    await walkBack([
+      [barBack, 'Pickup date'],
+      [deviceBack, 'Airports'],
+      [barBack, 'Dropoff address'],
+      [deviceBack, 'Pickup address'],
+    ]);
     expect((await order()).customer).toEqual(booked.customer);
     // The company has two point-to-point services, so the pickup address came after the customer search.
     await deviceBack();
@@ -195,15 +192,11 @@ describe('the booking wizard’s back logic', () => {
     await step('order.review').getByRole('button', { name: 'Continue' }).click();
     await step('order.pick_rate').locator('.kv-rate-row', { hasText: 'Sedan' }).getByText('$95.00', { exact: true }).first().waitFor();
     await rateToConfirm(e2e, 'Sedan');
-    for (const [back, title] of [
-      [() => deviceBack(), 'Rate Detail'],
-      [() => e2e.page.getByRole('button', { name: 'Back' }).click(), 'Rates'],
-      [() => deviceBack(), 'Review'],
-    ] as const) {
-      await back();
-      await atStep(title);
-      await settleStep(e2e);
-    }
+    await walkBack([
+      [deviceBack, 'Rate Detail'],
+      [barBack, 'Rates'],
+      [deviceBack, 'Review'],
+    ]);
     expect((await order()).customer).toMatchObject({ first_name: 'Annie' });
   });
 });

@@ -112,3 +112,17 @@ export function wizardSteps(e2e: E2E) {
     }),
   };
 }
+
+/** New Trip of the open side menu: Annie Easley from the customer search, going somewhere. */
+export async function annieGoingSomewhere(e2e: E2E) {
+  const { page } = e2e;
+  await page.locator('ion-menu ion-item:visible', { hasText: 'New Trip' }).click();
+  await expect.poll(() => wizardTitle(e2e).textContent()).toBe('Pick customer');
+  const field = page.getByPlaceholder('Search for customer');
+  await expect.poll(() => field.isVisible()).toBe(true);
+  await field.click();
+  await field.pressSequentially('Annie', { delay: 30 });
+  await page.locator('.kv-pick-customer__hit', { hasText: 'Annie Easley' }).click();
+  await page.locator('ion-action-sheet button', { hasText: 'Going somewhere' }).click();
+  await wizardStep(e2e, 'order.pick_address').waitFor();
+}
