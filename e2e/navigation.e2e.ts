@@ -194,11 +194,46 @@ describe('screens kept in the view cache', () => {
     expect(pageOneOfActiveTrips()).toEqual([]);
     await menu('Home', 'app.home', '/app/home');
     await expect.poll(() => tripListLoads().length).toBe(2);
+    // The booking wizard's menu leads back to it as well.
+    await menu('New Trip', 'order.pick_customer', '/orders/pick_customer?message_id=pick_customer');
+    await menu('Active trips', 'app.active_trips', '/app/active_trips');
+    await expect.poll(listScroll).toBe(420);
+    expect(pageOneOfActiveTrips()).toEqual([]);
 
     await signOut();
     await signIn('manager@demo.test', 'zavo-manager');
     await menu('Active Trips', 'app.active_trips', '/app/active_trips');
     await expect.poll(() => pageOneOfActiveTrips().map((r) => r.headers['x-adminuser-email'])).toEqual(['manager@demo.test']);
     expect(await listScroll()).toBe(0);
+  });
+});
+
+describe('the side menus', () => {
+  const menusOpen = () => e2e.page.locator('ion-menu.show-menu').count();
+  /** Taps a menu entry where it shows, once, or twice 150 ms apart as a hurried thumb does. */
+  async function tapEntry(name: string, taps: number) {
+    const box = (await e2e.page.locator('ion-menu.show-menu ion-item', { hasText: name }).boundingBox())!;
+    for (let i = 0; i < taps; i++) {
+      if (i) await e2e.page.waitForTimeout(150);
+      await e2e.page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    }
+  }
+
+  it.each([1, 2])('closes on each entry, tapped %i times: New Trip twice in a session, and Home from the wizard’s menu', async (taps) => {
+    await signIn('admin@demo.test', 'zavo-admin');
+    for (let visit = 0; visit < 2; visit++) {
+      await openMenu();
+      await tapEntry('New Trip', taps);
+      await showsScreen(e2e, 'order.pick_customer', '/orders/pick_customer?message_id=pick_customer');
+      expect(await menusOpen()).toBe(0);
+      // The customer search is the screen on top, its field within reach.
+      await e2e.page.getByPlaceholder('Search for customer').click();
+
+      await openMenu();
+      expect(await e2e.page.locator('ion-menu.show-menu').getAttribute('menu-id')).toBe('order-menu');
+      await tapEntry('Home', taps);
+      await showsScreen(e2e, 'app.home', '/app/home');
+      expect(await menusOpen()).toBe(0);
+    }
   });
 });

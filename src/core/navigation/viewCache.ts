@@ -7,6 +7,8 @@ import { inject, ref, shallowRef, watch, type InjectionKey, type Ref, type Shall
  */
 export class ViewCache {
   readonly generation: Ref<number> = ref(0);
+  /** What the frames that keep their screens keep of them; see ViewKeeper. */
+  readonly keeper: ViewKeeper = new ViewKeeper(this);
   clear(): void {
     this.generation.value++;
   }
@@ -61,11 +63,13 @@ export function screenState<T>(
 }
 
 /**
- * What a frame keeps of its screens between visits. A move to a new root
- * (a side-menu entry) drops the page it leaves, which the framework builds
- * anew on the next visit; the state of a screen marked cached is kept here
- * instead, one per state, and the next page of the same address takes it
- * back with its scroll, as long as the view cache has not been cleared.
+ * What the view cache keeps of the screens of a frame that keeps them. A
+ * move to a new root (a side-menu entry) drops the page it leaves, which the
+ * framework builds anew on the next visit; the state of a screen marked
+ * cached is kept here instead, one per state, and the next page of the same
+ * address takes it back with its scroll, as long as the view cache has not
+ * been cleared. It outlives the frame, which a move into the booking wizard
+ * takes down.
  */
 export class ViewKeeper {
   private readonly kept = new Map<string, KeptState>();
@@ -98,7 +102,7 @@ export class ViewKeeper {
   }
 }
 
-/** The keeper of the frame a screen stands in; screens outside a frame that keeps have none. */
+/** Given by a frame whose screens are kept between visits; screens outside one have none. */
 export const VIEW_KEEPER: InjectionKey<ViewKeeper> = Symbol('view keeper');
 
 /** The build of the screen an element stands in; see useScreenBuild. */
