@@ -23,12 +23,20 @@ describe('addresses from outside the running app', () => {
     expect(e2e.consoleErrors().filter((e) => !/Failed to load resource/.test(e))).toEqual([]);
   });
 
-  it.each(['/nowhere', '/app/trips/1012', '/orders/create?customer_id=501'])('sends a signed-out visitor from %s to sign in', async (address) => {
+  it.each(['/nowhere', '/app/trips/1012', '/orders/create?customer_id=501'])('sends a signed-out visitor from %s to sign in, asking the server nothing', async (address) => {
     await e2e.open('/login');
     await setHash('/forgot_password');
     await showsScreen(e2e, 'forgot_password', '/forgot_password');
     await setHash(address);
     await showsScreen(e2e, 'login', '/login');
+    expect(e2e.standin.requests().map((r) => r.path)).toEqual([]);
+  });
+
+  it('sends a signed-out deep link into the booking wizard to sign in before any request, with no way back to it', async () => {
+    await e2e.open('/orders/create?customer_id=501');
+    await showsScreen(e2e, 'login', '/login');
+    expect(e2e.standin.requests().map((r) => r.path)).toEqual([]);
+    expect(await e2e.page.locator('[data-state="login"]').getAttribute('class')).not.toContain('can-go-back');
   });
 
   it('shows the record of the new address when a trip screen’s address changes', async () => {
