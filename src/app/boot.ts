@@ -104,7 +104,8 @@ export interface Booted {
 export function boot(a: BootAdapters): Booted {
   // The trip maps' date texts need the date library, which no start-up screen uses: it comes beside the first screen behind sign-in.
   const dates = deferEntries(() => import('@/core/format/dateUtils'), (m) => ({ formatDate: m.formatDate }));
-  const withServices = withDeferred(() => Promise.all([loadDeferredEntries(services), loadTripCards(), dates.load(), a.loadLater?.()]));
+  const takeTurns = () => ('follow' in a.history ? a.history.takeTurns() : undefined);
+  const withServices = withDeferred(() => Promise.all([loadDeferredEntries(services), loadTripCards(), dates.load(), a.loadLater?.(), takeTurns()]));
   const router = createAppRouter(buildRoutes(withServices(pages), withServices(frames)), a.history);
   const tracking = installTrackingLibrary(a.window, { host: a.maps.host, mapKey: a.maps.key, db: a.realtime });
   const services = composeServices(a.settings, router, { ...a, tracking, maps: a.maps.maps });

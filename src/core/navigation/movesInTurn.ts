@@ -57,20 +57,23 @@ export function takeMovesInTurn(router: Router, page: MovesPage, clock: Clock, o
   // The newest move on its way: one it took over, or one that met the same address, ends as a failure of its own.
   let onItsWay: RouteLocationNormalized | undefined;
   let held = 0;
-  let heldSince = 0;
-  let lastBack = -Infinity;
   let releasing = false;
-  let timer: unknown;
-  let lastTap: { x: number; y: number; at: number } | undefined;
-  let movingTap: { x: number; y: number; at: number } | undefined;
+  let lastBack = -Infinity;
+  let lastTap = { x: 0, y: 0, at: -Infinity };
+  let movingTap = lastTap;
+
+  const until = async (moving: () => boolean) => {
+    const since = clock.now();
+    while (moving() && clock.now() - since < MAX_WAIT_MS) await pause(clock, SETTLE_POLL_MS);
+  };
+  const busy = () => !!onItsWay || opening() || clock.now() - lastBack < BACK_GRACE_MS || !viewsAtRest(page);
 
   router.beforeEach(async (to) => {
     onItsWay = to;
-    if (lastTap && clock.now() - lastTap.at < TAP_MOVE_MS) movingTap = lastTap;
+    if (clock.now() - lastTap.at < TAP_MOVE_MS) movingTap = lastTap;
     // The views of a move that has just arrived start sliding only on the next turn.
     await pause(clock, 0);
-    const since = clock.now();
-    while (!viewsAtRest(page) && clock.now() - since < MAX_WAIT_MS) await pause(clock, SETTLE_POLL_MS);
+    await until(() => !viewsAtRest(page));
     return true;
   });
   router.afterEach((to) => {
@@ -80,42 +83,16 @@ export function takeMovesInTurn(router: Router, page: MovesPage, clock: Clock, o
     onItsWay = undefined;
   });
 
-  const busy = () => onItsWay !== undefined || opening() || clock.now() - lastBack < BACK_GRACE_MS || !viewsAtRest(page);
-
-  const look = () => {
-    timer = undefined;
-    if (!held) return;
-    if (busy() && clock.now() - heldSince < MAX_WAIT_MS) {
-      timer = clock.setTimeout(look, SETTLE_POLL_MS);
-      return;
-    }
-    held--;
-    heldSince = lastBack = clock.now();
-    releasing = true;
-    try {
+  const handOn = async () => {
+    while (held) {
+      await until(busy);
+      held--;
+      lastBack = clock.now();
+      releasing = true;
       page.dispatchEvent(new Event('backbutton'));
-    } finally {
       releasing = false;
     }
-    if (held) timer = clock.setTimeout(look, SETTLE_POLL_MS);
   };
-
-  page.addEventListener(
-    'click',
-    (event) => {
-      const { clientX: x, clientY: y, detail } = event as MouseEvent;
-      // A tap of a finger or a pointer; a script's or a key's click comes once.
-      if (!detail) return;
-      const now = clock.now();
-      if (movingTap && now - movingTap.at < SECOND_TAP_MS && Math.hypot(x - movingTap.x, y - movingTap.y) <= SECOND_TAP_PX) {
-        event.stopImmediatePropagation();
-        event.preventDefault();
-        return;
-      }
-      lastTap = { x, y, at: now };
-    },
-    true,
-  );
 
   page.addEventListener(
     'backbutton',
@@ -126,9 +103,22 @@ export function takeMovesInTurn(router: Router, page: MovesPage, clock: Clock, o
         return;
       }
       event.stopImmediatePropagation();
-      if (!held) heldSince = clock.now();
-      held++;
-      timer ??= clock.setTimeout(look, SETTLE_POLL_MS);
+      if (!held++) void handOn();
+    },
+    true,
+  );
+
+  page.addEventListener(
+    'click',
+    (event) => {
+      const { clientX: x, clientY: y, detail } = event as MouseEvent;
+      // A tap of a finger or a pointer; a script's or a key's click comes once.
+      if (!detail) return;
+      const at = clock.now();
+      if (at - movingTap.at < SECOND_TAP_MS && Math.abs(x - movingTap.x) + Math.abs(y - movingTap.y) <= SECOND_TAP_PX) {
+        event.stopImmediatePropagation();
+        event.preventDefault();
+      } else lastTap = { x, y, at };
     },
     true,
   );

@@ -1,7 +1,7 @@
 import type { Router, RouterHistory } from 'vue-router';
 import { createWebHashHistory } from '@ionic/vue-router';
 import type { Clock } from '@/core/util/timers';
-import { takeMovesInTurn, type MovesPage } from './movesInTurn';
+import type { MovesPage } from './movesInTurn';
 
 /** What the page gives the navigation: its address, its history and their changes, its back button. */
 export interface AddressPage {
@@ -17,6 +17,12 @@ export interface AddressPage {
  */
 export interface PageHistory extends RouterHistory {
   follow(router: Router, clock: Clock, views: { canGoBack(): boolean }): void;
+  /**
+   * Loads and sets up the moves' turns (once). The start-up screens move
+   * alone, so it comes with the first screen behind them and stays out of
+   * the start-up bundle.
+   */
+  takeTurns(): Promise<void>;
 }
 
 /** The in-app address of a page address's hash: "#app/trips/4" and "#/app/trips/4" are both "/app/trips/4". */
@@ -74,10 +80,20 @@ export function createPageHistory(page: AddressPage): PageHistory {
     }
   });
   const history = createWebHashHistory() as PageHistory;
+  let turns: Promise<void> | undefined;
   history.follow = (r, clock, v) => {
     router = r;
     views = v;
-    takeMovesInTurn(r, page.document, clock, () => opening !== undefined);
+    history.takeTurns = () =>
+      (turns ??= import('./movesInTurn').then(
+        (m) => m.takeMovesInTurn(r, page.document, clock, () => opening !== undefined),
+        (error) => {
+          // The next screen tries again.
+          turns = undefined;
+          throw error;
+        },
+      ));
   };
+  history.takeTurns = () => Promise.resolve();
   return history;
 }

@@ -2,7 +2,8 @@ import { getCurrentInstance, inject, onBeforeUnmount, provide, type ShallowRef }
 import { useRoute } from 'vue-router';
 import { onIonViewDidEnter, onIonViewWillEnter, onIonViewWillLeave } from '@ionic/vue';
 import { useService } from '@/core/services';
-import { SCREEN_BUILD, VIEW_KEEPER, screenState } from './viewCache';
+import { SCREEN_BUILD } from './viewCache';
+import { VIEW_KEEPER, screenState } from './screenState';
 
 /** The framework's view history, as far as it tells how the page on show was reached. */
 interface ViewHistory {

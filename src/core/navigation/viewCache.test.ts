@@ -1,6 +1,7 @@
 import { describe, it, expect } from 'vitest';
 import { nextTick } from 'vue';
-import { ViewCache, ViewKeeper, screenState } from './viewCache';
+import { ViewCache } from './viewCache';
+import { ViewKeeper, screenState } from './screenState';
 
 function keeper(cached: boolean) {
   const cache = new ViewCache();
