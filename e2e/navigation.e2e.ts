@@ -55,6 +55,22 @@ describe('addresses from outside the running app', () => {
     expect(await title('app.order_detail').textContent()).toBe(`Trip #${code}`);
   });
 
+  it('opens the trip list by its address as a new history, without a back button, from anywhere', async () => {
+    const { entry } = sessionSteps(e2e);
+    await signIn('admin@demo.test', 'zavo-admin');
+    await openMenu();
+    await entry('Activities').click();
+    await showsScreen(e2e, 'app.activities', '/app/activities');
+    await setHash('/app/trips/1012');
+    await showsScreen(e2e, 'app.order_detail', '/app/trips/1012');
+    await setHash('/app/home');
+    await showsScreen(e2e, 'app.home', '/app/home');
+    const home = e2e.page.locator('[data-state="app.home"]');
+    expect(await home.getAttribute('class')).not.toContain('can-go-back');
+    await openMenu();
+    expect(await visibleEntries()).toContain('New Trip');
+  });
+
   it('takes a sign-in begun at a typed sign-in address to the trip list', async () => {
     await signIn('admin@demo.test', 'zavo-admin');
     await setHash('/login');

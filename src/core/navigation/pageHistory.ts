@@ -11,12 +11,18 @@ export interface AddressPage {
   readonly document: MovesPage;
 }
 
+/** The app's navigation as an address from outside opens: a step back, or a move to the address. */
+export interface OpeningViews {
+  canGoBack(): boolean;
+  open(address: string): void;
+}
+
 /**
  * A router history that hands the addresses which come from outside the app
  * to the router it follows, and has that router's moves take turns.
  */
 export interface PageHistory extends RouterHistory {
-  follow(router: Router, clock: Clock, views: { canGoBack(): boolean }): void;
+  follow(router: Router, clock: Clock, views: OpeningViews): void;
   /**
    * Loads and sets up the moves' turns (once). The start-up screens move
    * alone, so it comes with the first screen behind them and stays out of
@@ -49,7 +55,7 @@ function addressOfHash(hash: string): string {
  */
 export function createPageHistory(page: AddressPage): PageHistory {
   let router: Router | undefined;
-  let views: { canGoBack(): boolean } | undefined;
+  let views: OpeningViews | undefined;
   let opening: string | undefined;
   page.addEventListener('popstate', (event) => {
     if (!router) return;
@@ -61,7 +67,7 @@ export function createPageHistory(page: AddressPage): PageHistory {
       const address = opening;
       opening = undefined;
       if (address === own?.back && views?.canGoBack()) router.back();
-      else void router.push(address);
+      else views?.open(address);
       return;
     }
     opening = undefined;
