@@ -6,7 +6,7 @@ import type { E2E } from './harness';
  * the order of the page. Frames carry no state of their own; a page hidden
  * by the framework, see-through or slid out of the window is not on show.
  */
-export function screensShown(e2e: E2E): Promise<string[]> {
+function screensShown(e2e: E2E): Promise<string[]> {
   return e2e.page.evaluate(() =>
     [...document.querySelectorAll('.ion-page[data-state]')]
       .filter((el) => {
@@ -43,13 +43,4 @@ export async function showsScreen(e2e: E2E, state: string, address: string | Reg
 /** The phone's back button, as the device bridge hands it to the page. */
 export function deviceBack(e2e: E2E): Promise<void> {
   return e2e.page.evaluate(() => void document.dispatchEvent(new Event('backbutton')));
-}
-
-/** The bar of the screen on show: its menu button, its back button. */
-export function barOf(e2e: E2E, state: string) {
-  const screen = e2e.page.locator(`.ion-page[data-state="${state}"]:not(.ion-page-hidden)`);
-  return {
-    menu: screen.locator('ion-menu-button'),
-    back: screen.locator('ion-back-button'),
-  };
 }
