@@ -199,8 +199,9 @@ describe('confirming and placing a booking', () => {
     await entry('Home').click();
     await page.locator('[data-state="app.home"]:not(.ion-page-hidden)').waitFor();
     await settle();
-    // Home comes up with its own menu open.
-    await page.locator('ion-menu.show-menu').waitFor();
+    // Home comes up with no menu open; its own menu has New Trip.
+    expect(await page.locator('ion-menu.show-menu').count()).toBe(0);
+    await openMenu();
     await annieGoingSomewhere(e2e);
     // The unfinished order's addresses and return are still there, as the wizard keeps them.
     await step('order.pick_address').getByText('John F. Kennedy International Airport').waitFor();

@@ -1,6 +1,7 @@
 import { describe, it, expect } from 'vitest';
 import { setupE2E } from './support/harness';
-import { EMPTY_ORDER, wizardSteps } from './support/wizard';
+import { EMPTY_ORDER, annieGoingSomewhere, pickDay, rateToConfirm, searchPlaceOnStep, settle as settleStep, wizardStep, wizardSteps, wizardTitle } from './support/wizard';
+import { addDays, companyToday } from '../standin/trips';
 
 const e2e = setupE2E();
 const { withTestHandle, order, deviceBack } = wizardSteps(e2e);
@@ -117,5 +118,85 @@ describe('the booking wizard’s frame', () => {
     // The settings held for the frame are the new user's.
     expect(e2e.standin.requests('config/settings.json').at(-1)?.headers['x-adminuser-email']).toBe('manager@demo.test');
     expect(e2e.consoleErrors()).toEqual([]);
+  });
+});
+
+describe('the booking wizard’s back logic', () => {
+  const step = (state: string) => wizardStep(e2e, state);
+  const barTitle = () => wizardTitle(e2e).textContent();
+  /** The bar shows Back, not the menu button, and the title of the step. */
+  async function atStep(title: string) {
+    await expect.poll(barTitle).toBe(title);
+    await expect.poll(() => e2e.page.getByRole('button', { name: 'Back' }).count()).toBe(1);
+    expect(await e2e.page.locator('.kv-order-frame ion-menu-button:visible').count()).toBe(0);
+  }
+  const barBack = () => e2e.page.getByRole('button', { name: 'Back' }).click();
+  /** Each back in turn, the bar's or the device's, ending on its step. */
+  async function walkBack(steps: [() => Promise<unknown>, string][]) {
+    for (const [back, title] of steps) {
+      await back();
+      await atStep(title);
+      await settleStep(e2e);
+    }
+  }
+
+  /** An administrator who booked Annie Easley from "New Trip" up to the pickup time. */
+  async function upToTheTime() {
+    await withTestHandle();
+    await e2e.open('/login');
+    await signIn('admin@demo.test', 'zavo-admin');
+    await openMenu();
+    await annieGoingSomewhere(e2e);
+    await expect.poll(barTitle).toBe('Pickup address');
+    await settleStep(e2e);
+    await searchPlaceOnStep(e2e, '350 5th', '350 5th Ave');
+    await step('order.pick_address').getByRole('button', { name: 'Set pickup location here' }).click();
+    await expect.poll(barTitle).toBe('Dropoff address');
+    await settleStep(e2e);
+    await step('order.pick_address').getByText('Or select from a list of airports').click();
+    await expect.poll(barTitle).toBe('Airports');
+    await settleStep(e2e);
+    await step('order.pick_place').getByText('LaGuardia Airport').click();
+    await expect.poll(barTitle).toBe('Pickup date');
+    await settleStep(e2e);
+    await pickDay(e2e, addDays(companyToday(), 3));
+    await step('order.pick_date').getByRole('button', { name: 'Set pickup date' }).click();
+    await expect.poll(barTitle).toBe('Pickup time');
+    await settleStep(e2e);
+  }
+
+  it('walks back from the time step one step at a time, each showing Back, to the customer search and out to the trip list', async () => {
+    await upToTheTime();
+    const booked = await order();
+    await walkBack([
+      [barBack, 'Pickup date'],
+      [deviceBack, 'Airports'],
+      [barBack, 'Dropoff address'],
+      [deviceBack, 'Pickup address'],
+    ]);
+    expect((await order()).customer).toEqual(booked.customer);
+    // The company has two point-to-point services, so the pickup address came after the customer search.
+    await deviceBack();
+    await expect.poll(barTitle).toBe('Pick customer');
+    await settleStep(e2e);
+    await deviceBack();
+    await e2e.page.waitForURL(/#\/app\/home$/);
+    expect(await order()).toEqual(EMPTY_ORDER);
+  });
+
+  it('walks back from the confirmation to the rate details, the rates and the review, each showing Back', async () => {
+    await upToTheTime();
+    await step('order.pick_time').getByRole('button', { name: 'Set pickup time' }).click();
+    await expect.poll(barTitle).toBe('Review');
+    await settleStep(e2e);
+    await step('order.review').getByRole('button', { name: 'Continue' }).click();
+    await step('order.pick_rate').locator('.kv-rate-row', { hasText: 'Sedan' }).getByText('$95.00', { exact: true }).first().waitFor();
+    await rateToConfirm(e2e, 'Sedan');
+    await walkBack([
+      [deviceBack, 'Rate Detail'],
+      [barBack, 'Rates'],
+      [deviceBack, 'Review'],
+    ]);
+    expect((await order()).customer).toMatchObject({ first_name: 'Annie' });
   });
 });

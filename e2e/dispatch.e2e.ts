@@ -269,6 +269,8 @@ describe('one trip for two users in a row', () => {
     await choose('Driver actions', 'Cancel');
     await card().getByText('Sedan 1 - Lincoln Continental').waitFor();
     expect(await screen().locator('.kv-trip-status-button').count()).toBe(0);
+    // The typed trip address came over the trip list, whose menu signs out.
+    await page.evaluate(() => (location.hash = '#/app/home'));
     await signOut();
 
     await signIn('driver@demo.test', 'zavo-driver');

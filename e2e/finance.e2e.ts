@@ -313,6 +313,8 @@ describe('the financials screen', () => {
     await payments().getByText('Billed to the master account').click();
     await e2e.page.waitForTimeout(400);
     expect(await e2e.page.locator('ion-action-sheet').count()).toBe(0);
+    // The typed address came over the trip list, whose menu signs out.
+    await e2e.open('/app/home');
     await signOut();
 
     // The screen the administrator left is not what the next user is shown.

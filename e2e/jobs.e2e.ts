@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { setupE2E } from './support/harness';
 import { tripsOf } from '../standin/trips';
+import { showsScreen } from './support/screens';
 
 const e2e = setupE2E();
 const screen = () => e2e.page.locator('[data-state="app.jobs"]');
@@ -141,7 +142,7 @@ describe('acceptance screen', () => {
     await page.evaluate(() => (location.hash = '#/app/trips/2604/acceptance'));
     await expect.poll(() => e2e.standin.requests('orders/order_detail.json').length).toBe(1);
     await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
-    await page.locator('[data-state="app.home"]:not(.ion-page-hidden)').waitFor();
+    await showsScreen(e2e, 'app.home', '/app/home');
     release();
     await page.waitForTimeout(800);
     expect(page.url()).toMatch(/#\/app\/home$/);

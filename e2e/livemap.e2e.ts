@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Locator, Route } from 'playwright-core';
 import { setupE2E } from './support/harness';
 import { sessionSteps } from './support/session';
+import { showsScreen } from './support/screens';
 import { companyDay, companyToday, tripsOf } from '../standin/trips';
 
 const e2e = setupE2E();
@@ -313,6 +314,7 @@ describe('the live map of a trip', () => {
 
     e2e.standin.failNext('maps/directions.json', { status: 200, body: { status: 'ZERO_RESULTS', routes: [] } });
     await e2e.page.evaluate(() => (location.hash = '#/app/map_view/2703'));
+    await showsScreen(e2e, 'app.map_view', '/app/map_view/2703');
     await mapScreen().getByText('#ZV2703').waitFor();
     expect(await mapScreen().getByText('Could not load trip detail').count()).toBe(0);
     await expect.poll(addressesShown).toEqual(['address92721', 'address92722']);

@@ -3,6 +3,7 @@ import { setupE2E } from './support/harness';
 import { sessionSteps } from './support/session';
 import { companyToday, dateTimeText, tripsOf } from '../standin/trips';
 import { jobsOf } from '../standin/jobs';
+import { showsScreen } from './support/screens';
 
 const e2e = setupE2E();
 const DETAIL = 'orders/order_detail.json';
@@ -160,7 +161,7 @@ describe('trip screen', () => {
     await page.evaluate(() => (location.hash = '#/app/trips/2003'));
     await expect.poll(() => e2e.standin.requests(DETAIL).length).toBe(1);
     await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
-    await page.locator('[data-state="app.home"]:not(.ion-page-hidden)').waitFor();
+    await showsScreen(e2e, 'app.home', '/app/home');
     release();
     await page.waitForTimeout(800);
     expect(await page.locator('ion-modal.kv-trip-acceptance').count()).toBe(0);

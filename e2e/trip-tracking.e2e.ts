@@ -3,6 +3,7 @@ import { setupE2E } from './support/harness';
 import { sessionSteps } from './support/session';
 import { installFakePlugin, plugin } from './support/fakePlugin';
 import { tripsOf } from '../standin/trips';
+import { showsScreen } from './support/screens';
 
 const e2e = setupE2E();
 const session = sessionSteps(e2e);
@@ -34,8 +35,9 @@ async function openTrip(email: string, id: number) {
 /** Leaves the trip for the trip list and comes back, as a driver does: the screen loads the trip again. */
 async function reenter(id: number) {
   await e2e.page.evaluate(() => (location.hash = '#/app/home'));
-  await e2e.page.locator('[data-state="app.home"]:not(.ion-page-hidden)').waitFor();
+  await showsScreen(e2e, 'app.home', '/app/home');
   await e2e.page.evaluate((tripId) => (location.hash = `#/app/trips/${tripId}`), id);
+  await showsScreen(e2e, 'app.order_detail', `/app/trips/${id}`);
   await screen().locator('ion-title').filter({ hasText: trip(id).confirmation_code }).waitFor();
 }
 

@@ -6,7 +6,7 @@ import '@ionic/vue/css/padding.css';
 import '@ionic/vue/css/display.css';
 import '../styles/app.css';
 
-import { createWebHashHistory } from '@ionic/vue-router';
+import { createPageHistory } from './core/navigation/pageHistory';
 import { boot } from './app/boot';
 import { realClock } from './core/util/timers';
 import { ionicOverlayControllers } from './ui/feedback/ionicOverlays';
@@ -47,7 +47,7 @@ const locationLookup = behindSignIn.module(() => import('./platform/backgroundLo
 const { app, router, start } = boot({
   // Page settings come from settings.js, which a deployment replaces.
   settings: { baseDomain: window.baseDomain ?? window.location.origin, FIREBASE_URL: window.FIREBASE_URL ?? '', requestTimeoutMs: window.REQUEST_TIMEOUT_MS },
-  history: createWebHashHistory(),
+  history: createPageHistory(window),
   storage: window.localStorage,
   clock: realClock,
   analytics: createBrowserAnalytics(import.meta.env.VITE_MIXPANEL_TOKEN),

@@ -4,7 +4,8 @@ import type { Router, RouterHistory } from 'vue-router';
 import App from './App.vue';
 import { SERVICES, deferEntries, loadDeferredEntries, type Services } from '@/core/services';
 import type { PageSettings } from '@/core/coreServices';
-import { buildRoutes, createAppRouter, installAnalytics, installGuard, type PageLoader } from '@/core/navigation/router';
+import { buildRoutes, createAppRouter, installAnalytics, installGuard, type PageLoader, type RouterNavigation } from '@/core/navigation/router';
+import type { PageHistory } from '@/core/navigation/pageHistory';
 import type { TextStorage } from '@/core/store/Store';
 import type { Clock } from '@/core/util/timers';
 import type { OverlayControllers } from '@/ui/feedback/overlays';
@@ -47,7 +48,8 @@ export interface BootWindow extends TrackingHost {
 /** What the device and the page provide: the browser's in main.ts, the recording fakes in tests. */
 export interface BootAdapters {
   settings: PageSettings;
-  history: RouterHistory;
+  /** The page's history, which hands addresses from outside the app to the router; a memory history in tests. */
+  history: RouterHistory | PageHistory;
   storage: TextStorage;
   fetch?: typeof fetch;
   clock: Clock;
@@ -104,7 +106,8 @@ export interface Booted {
 export function boot(a: BootAdapters): Booted {
   // The trip maps' date texts need the date library, which no start-up screen uses: it comes beside the first screen behind sign-in.
   const dates = deferEntries(() => import('@/core/format/dateUtils'), (m) => ({ formatDate: m.formatDate }));
-  const withServices = withDeferred(() => Promise.all([loadDeferredEntries(services), loadTripCards(), dates.load(), a.loadLater?.()]));
+  const takeTurns = () => ('follow' in a.history ? a.history.takeTurns() : undefined);
+  const withServices = withDeferred(() => Promise.all([loadDeferredEntries(services), loadTripCards(), dates.load(), a.loadLater?.(), takeTurns()]));
   const router = createAppRouter(buildRoutes(withServices(pages), withServices(frames)), a.history);
   const tracking = installTrackingLibrary(a.window, { host: a.maps.host, mapKey: a.maps.key, db: a.realtime });
   const services = composeServices(a.settings, router, { ...a, tracking, maps: a.maps.maps, document: a.window.document });
@@ -112,6 +115,7 @@ export function boot(a: BootAdapters): Booted {
   // The order being booked is a deferred entry; a move that leaves a screen of the app comes after that screen's page loaded it.
   router.beforeEach(wizardReentryGuard({ hasCustomer: () => services.orderStateObject.hasCustomer() }));
   installAnalytics(router, services.analytics);
+  if ('follow' in a.history) a.history.follow(router, a.clock, services.navigation as RouterNavigation);
 
   const app = createApp(App);
   // Server text is never markup: the framework's inner-HTML templates stay off.

@@ -67,7 +67,7 @@ describe('the wizard’s frame', () => {
   it('sends a signed-out visitor to sign in and fetches nothing', () => {
     const f = frame({ signedIn: false });
     expect(f.ctrl.enter()).toBe(false);
-    expect(f.calls).toEqual([['go', 'login', {}]]);
+    expect(f.calls).toEqual([['go', 'login', {}, { replace: true }]]);
     expect(f.env.config).not.toHaveBeenCalled();
   });
 

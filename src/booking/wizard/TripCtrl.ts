@@ -105,7 +105,8 @@ export class TripCtrl {
   enter(): boolean {
     const { env, navigation } = this.deps;
     if (!env.isAuthenticated()) {
-      void navigation.go('login');
+      // In the wizard's place: back from the sign-in screen would only come here again.
+      void navigation.go('login', {}, { replace: true });
       return false;
     }
     const load = ++this.loads;

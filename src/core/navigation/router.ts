@@ -55,9 +55,11 @@ export function stateParams(route: Pick<RouteLocationNormalized, 'params' | 'que
   return out;
 }
 
+const stateNamed = (name: string) => [...bookingStates, ...appStates].find((s) => s.name === name);
+
 /** Where a state with these parameters lives: path parameters in the path, the rest in the query. */
 export function locationOf(name: string, params: Record<string, unknown> = {}): RouteLocationNamedRaw {
-  const state = [...bookingStates, ...appStates].find((s) => s.name === name);
+  const state = stateNamed(name);
   const inPath = state ? pathParamNames(state.url) : [];
   const path: Record<string, string> = {};
   const query: Record<string, string> = {};
@@ -123,6 +125,18 @@ export class RouterNavigation implements Navigation {
     this.ionRouter = ionRouter;
   }
 
+  /** Whether the view on show has a view to go back to. */
+  canGoBack(): boolean {
+    return this.ionRouter?.canGoBack() ?? false;
+  }
+
+  /** Moves forward to an address, as the root of a new history when its state is shown without a back button. */
+  open(address: string): void {
+    const to = this.router.resolve(address);
+    if (to.meta.state?.root) void this.go(String(to.name), stateParams(to));
+    else void this.router.push(address);
+  }
+
   current(): StateRef {
     const route = this.router.currentRoute.value;
     return { name: String(route.name ?? ''), params: stateParams(route) };
@@ -130,7 +144,7 @@ export class RouterNavigation implements Navigation {
 
   go(name: string, params: Record<string, unknown> = {}, options: GoOptions = {}): Promise<unknown> | void {
     const target = locationOf(name, params);
-    const root = options.root || this.rootNext;
+    const root = options.root || this.rootNext || !!stateNamed(name)?.root;
     this.rootNext = false;
     if (options.reload) this.viewCache.clear();
     if (this.ionRouter) {

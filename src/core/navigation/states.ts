@@ -11,6 +11,8 @@ export interface AppStateDef {
   parent?: 'app' | 'order';
   requirement?: RequirementSpec;
   cache?: boolean;
+  /** Shown without a back button: every move to it starts a new view history. */
+  root?: boolean;
   /** Which page renders it (resolved by the router module). */
   page: string;
   controller?: string;
@@ -56,7 +58,7 @@ export const appStates: AppStateDef[] = [
   { name: 'app.order_activities', parent: 'app', url: '/trips/:order_id/activities', page: 'activity/index', controller: 'ActivitiesCtrl', requirement: authenticated, cache: false },
   // Nothing navigates here and no controller exists for it; it is kept so its address resolves.
   { name: 'app.activity_details', parent: 'app', url: '/activity/:id/details', page: 'activity/details', controller: 'ActivityDetailsCtrl', requirement: authenticated },
-  { name: 'app.home', parent: 'app', url: '/home', page: 'home', controller: 'HomeCtrl', requirement: authenticated },
+  { name: 'app.home', parent: 'app', url: '/home', page: 'home', controller: 'HomeCtrl', requirement: authenticated, root: true },
   { name: 'app.order_detail', parent: 'app', url: '/trips/:id?:order_id', page: 'order_detail', controller: 'OrderDetailCtrl', requirement: authenticated },
   { name: 'app.order_finance', parent: 'app', url: '/trips/:id/finance', page: 'finance', controller: 'OrderFinanceCtrl', requirement: authenticated },
   { name: 'app.status', parent: 'app', url: '/status/:id', page: 'status', controller: 'StatusCtrl' },
