@@ -1,4 +1,4 @@
-import type { Router } from 'vue-router';
+import type { RouteLocationNormalized, Router } from 'vue-router';
 import { deferEntries, joinEntries, type Services } from '@/core/services';
 import { createCoreServices, type CoreDeps, type PageSettings } from '@/core/coreServices';
 import { ViewCache } from '@/core/navigation/viewCache';
@@ -61,10 +61,15 @@ export function composeServices(settings: PageSettings, router: Router, a: Compo
   const core = createCoreServices(settings, { ...a, fetch, navigation, viewCache, feedback: feedback.Helper2, hasState: (name) => router.hasRoute(name) });
   // Nothing the signed-out user had open stays over the sign-in screen, and no step of it follows.
   core.Environment.on('session:closed', () => void overlays.endSession());
+  // The rules of taps hear of a move as it is asked for, before a later guard (the moves' turns) lets it wait for the views to come to rest.
+  const moveStarts: Array<(to: RouteLocationNormalized, from: RouteLocationNormalized) => void> = [];
+  router.beforeEach((to, from) => {
+    for (const hook of moveStarts) hook(to, from);
+  });
   // The screens behind sign-in bring the rules of taps and overlays with them.
   const rules = deferEntries(
     () => import('@/ui/feedback/overlayRules'),
-    (m) => m.createOverlayRules({ overlays, clock: a.clock, document: a.document, navigation: router }),
+    (m) => m.createOverlayRules({ overlays, clock: a.clock, document: a.document, navigation: { beforeEach: (hook) => moveStarts.push(hook), afterEach: (hook) => router.afterEach(hook) } }),
   );
   const coreDeferred = deferEntries(() => import('@/core/coreDeferredServices'), (m) => m.createCoreDeferredServices(core));
   const ui = deferEntries(() => import('@/ui/uiServices'), (m) => m.createUiServices({

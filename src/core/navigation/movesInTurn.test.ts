@@ -97,25 +97,4 @@ describe('moves take turns', () => {
     await vi.advanceTimersByTimeAsync(60);
     expect(backs).toHaveLength(1);
   });
-
-  it('drops the second half of a tap that moved, on the same spot within a moment, and nothing else', async () => {
-    outlet('');
-    const { router } = setup();
-    const taps: string[] = [];
-    const button = document.createElement('button');
-    page.append(button);
-    button.addEventListener('click', (e) => {
-      taps.push(`${e.clientX},${e.clientY}`);
-      if (taps.length === 1) void router.push('/a');
-    });
-    const tap = (x: number, y: number) => button.dispatchEvent(new MouseEvent('click', { bubbles: true, detail: 1, clientX: x, clientY: y }));
-    tap(100, 200);
-    await vi.advanceTimersByTimeAsync(150);
-    tap(104, 203);
-    tap(300, 500);
-    await vi.advanceTimersByTimeAsync(150);
-    tap(100, 200);
-    button.dispatchEvent(new MouseEvent('click', { bubbles: true }));
-    expect(taps).toEqual(['100,200', '300,500', '100,200', '0,0']);
-  });
 });

@@ -1,9 +1,9 @@
 import type { RouteLocationNormalized, Router } from 'vue-router';
 import type { Clock } from '@/core/util/timers';
 
-/** What the moves need of the page: its taps, its back button's event and its views. */
+/** What the moves need of the page: its back button's event and its views. */
 export interface MovesPage {
-  addEventListener(type: 'backbutton' | 'click', listener: (event: Event) => void, capture: boolean): void;
+  addEventListener(type: 'backbutton', listener: (event: Event) => void, capture: boolean): void;
   dispatchEvent(event: Event): boolean;
   querySelectorAll(selectors: string): ArrayLike<Element>;
 }
@@ -13,11 +13,6 @@ export const SETTLE_POLL_MS = 30;
 export const MAX_WAIT_MS = 1500;
 /** A back handed on moves the browser's history, whose answer comes a moment later: until then the next waits. */
 export const BACK_GRACE_MS = 120;
-/** A tap comes twice, up to this far apart in time and place. */
-export const SECOND_TAP_MS = 250;
-export const SECOND_TAP_PX = 24;
-/** A move that starts this soon after a tap is that tap's. */
-const TAP_MOVE_MS = 50;
 
 /**
  * Whether every view container shows one page at rest: none sliding in or
@@ -48,10 +43,6 @@ const pause = (clock: Clock, ms: number) => new Promise<void>((resolve) => clock
  * pressed while a move is on its way is held and handed on, in the order
  * pressed, once the move has arrived: it is the back button's handlers that
  * decide what a back does, and they decide for the screen then on show.
- *
- * One tap is one action: a tap that moves to another screen comes twice on
- * a phone, and its second half, on the same spot, would act on the screen
- * that the first one opened. It is dropped.
  */
 export function takeMovesInTurn(router: Router, page: MovesPage, clock: Clock, opening: () => boolean = () => false): void {
   // The newest move on its way: one it took over, or one that met the same address, ends as a failure of its own.
@@ -59,8 +50,6 @@ export function takeMovesInTurn(router: Router, page: MovesPage, clock: Clock, o
   let held = 0;
   let releasing = false;
   let lastBack = -Infinity;
-  let lastTap = { x: 0, y: 0, at: -Infinity };
-  let movingTap = lastTap;
 
   const until = async (moving: () => boolean) => {
     const since = clock.now();
@@ -70,7 +59,6 @@ export function takeMovesInTurn(router: Router, page: MovesPage, clock: Clock, o
 
   router.beforeEach(async (to) => {
     onItsWay = to;
-    if (clock.now() - lastTap.at < TAP_MOVE_MS) movingTap = lastTap;
     // The views of a move that has just arrived start sliding only on the next turn.
     await pause(clock, 0);
     await until(() => !viewsAtRest(page));
@@ -104,21 +92,6 @@ export function takeMovesInTurn(router: Router, page: MovesPage, clock: Clock, o
       }
       event.stopImmediatePropagation();
       if (!held++) void handOn();
-    },
-    true,
-  );
-
-  page.addEventListener(
-    'click',
-    (event) => {
-      const { clientX: x, clientY: y, detail } = event as MouseEvent;
-      // A tap of a finger or a pointer; a script's or a key's click comes once.
-      if (!detail) return;
-      const at = clock.now();
-      if (at - movingTap.at < SECOND_TAP_MS && Math.abs(x - movingTap.x) + Math.abs(y - movingTap.y) <= SECOND_TAP_PX) {
-        event.stopImmediatePropagation();
-        event.preventDefault();
-      } else lastTap = { x, y, at };
     },
     true,
   );

@@ -66,6 +66,20 @@ describe('one tap, one action', () => {
     expect(reached).toEqual(['entry']);
   });
 
+  it('swallows the second half of a tap that moved the app, on the screen it opened, and nothing beside it', async () => {
+    const { gate, control, tap, reached } = current!;
+    const entry = control('<ion-item>New Trip</ion-item>', 'entry');
+    entry.addEventListener('click', () => gate.pageMoving());
+    tap(entry);
+    entry.remove();
+    gate.pageMoved();
+    await vi.advanceTimersByTimeAsync(32);
+    const add = control('<ion-button>Add customer</ion-button>', 'add');
+    tap(add, 150);
+    tap(add, 0, 200);
+    expect(reached).toEqual(['entry', 'add']);
+  });
+
   it('takes a quick second tap after one that started nothing (a form that only marks its fields)', () => {
     const { control, tap, reached } = current!;
     const apply = control('<ion-button>Apply</ion-button>', 'apply');
