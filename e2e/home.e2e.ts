@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { setupE2E } from './support/harness';
+import { tapCalendarDay } from './support/calendar';
 import { addDays, companyDay, companyToday, tripsOf } from '../standin/trips';
 
 const e2e = setupE2E();
@@ -228,19 +229,18 @@ describe('trip list', () => {
     await sheetButton('Custom');
     await modal.getByText('Pick start date').waitFor();
     const [year, month] = companyToday().split('-').map(Number);
-    const day = (d: number) => modal.locator(`ion-datetime button[data-year="${year}"][data-month="${month}"][data-day="${d}"]`);
+    const mm = String(month).padStart(2, '0');
     const search = modal.getByRole('button', { name: 'Search' });
     await expect.poll(() => search.isDisabled()).toBe(true);
 
-    await day(3).click();
+    await tapCalendarDay(modal.locator('ion-datetime'), `${year}-${mm}-03`);
     await modal.getByRole('button', { name: 'Switch to end date' }).click();
     await modal.getByText('Pick end date').waitFor();
-    await day(17).click();
+    await tapCalendarDay(modal.locator('ion-datetime'), `${year}-${mm}-17`);
     await expect.poll(() => search.isDisabled()).toBe(false);
     await search.click();
     await waitForSearches(2);
 
-    const mm = String(month).padStart(2, '0');
     expect(searches()[1].query).toMatchObject({ from_date: `${mm}-03-${year}`, to_date: `${mm}-17-${year}`, page: '1' });
     await expect.poll(() => summary().textContent()).toContain(`${mm}/03/${year}-${mm}/17/${year}, Oldest trip date first`);
     const range = await page.evaluate(() => JSON.parse(localStorage.getItem('kv_filters_custom_range') ?? 'null'));

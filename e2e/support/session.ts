@@ -1,4 +1,5 @@
 import type { E2E } from './harness';
+import { untilStill } from './still';
 
 /**
  * Signing in and out as a user does: through the sign-in screen and the side
@@ -16,10 +17,12 @@ export function sessionSteps(e2e: E2E) {
 
   async function openMenu(): Promise<void> {
     const { page } = e2e;
+    // A tap on the menu button while a page still slides in can be lost.
+    await untilStill(page);
     await page.locator('ion-menu-button:visible').first().click();
     await page.locator('ion-menu.show-menu').waitFor();
     // Let the slide-in finish, so that what is read and shown is the open menu.
-    await page.waitForTimeout(400);
+    await untilStill(page);
   }
 
   const entry = (name: string) => e2e.page.locator('ion-menu ion-item:visible', { hasText: name });

@@ -1,23 +1,18 @@
 import type { E2E } from './harness';
+import { tapCalendarDay } from './calendar';
+import { untilStill } from './still';
 
 /** A wizard step's page while it is the one shown. */
 export function wizardStep(e2e: E2E, state: string) {
   return e2e.page.locator(`[data-state="${state}"]:not(.ion-page-hidden)`);
 }
 
-/** Lets the framework finish the page transition before the next move. */
-export const settle = (e2e: E2E) => e2e.page.waitForTimeout(500);
+/** Waits until the framework has finished the page transition (and any overlay's), so the next move lands on the page shown. */
+export const settle = (e2e: E2E) => untilStill(e2e.page);
 
 /** Taps a day on the date step's calendar, moving to its month first. */
 export async function pickDay(e2e: E2E, ymd: string, state = 'order.pick_date') {
-  const [y, m, d] = ymd.split('-').map(Number);
-  const calendar = wizardStep(e2e, state).locator('ion-datetime');
-  const day = calendar.locator(`.calendar-day[data-year="${y}"][data-month="${m}"][data-day="${d}"]:not([disabled])`).first();
-  for (let i = 0; i < 3 && !(await day.isVisible()); i++) {
-    await calendar.getByRole('button', { name: 'Next month' }).click();
-    await e2e.page.waitForTimeout(600);
-  }
-  await day.click();
+  await tapCalendarDay(wizardStep(e2e, state).locator('ion-datetime'), ymd);
 }
 
 /** The date step on `ymd`, then the time step as the wheel shows it; ends at the review. */
