@@ -1,8 +1,10 @@
 import { describe, it, expect } from 'vitest';
 import { setupE2E } from './support/harness';
-import { EMPTY_ORDER, wizardSteps } from './support/wizard';
+import { sessionSteps } from './support/session';
+import { EMPTY_ORDER, settle as settleOf, wizardSteps } from './support/wizard';
 
 const e2e = setupE2E();
+const { openMenu } = sessionSteps(e2e);
 const { withTestHandle, order, deviceBack } = wizardSteps(e2e);
 
 async function signIn(email: string, password: string) {
@@ -13,15 +15,7 @@ async function signIn(email: string, password: string) {
   await page.waitForURL(/#\/app\/home$/);
 }
 
-async function openMenu() {
-  const { page } = e2e;
-  await page.locator('ion-menu-button:visible').first().click();
-  await page.locator('ion-menu.show-menu').waitFor();
-  await page.waitForTimeout(400);
-}
-
-/** Lets the framework finish the page transition before the next move. */
-const settle = () => e2e.page.waitForTimeout(600);
+const settle = () => settleOf(e2e);
 
 const menuEntries = () => e2e.page.locator('ion-menu.show-menu ion-item:visible').allInnerTexts();
 const stateName = () => e2e.page.evaluate(() => window.__zavo.navigation.current().name);
@@ -92,7 +86,7 @@ describe('the booking wizard’s frame', () => {
     // The review finds no customer on the order and starts the wizard over, at the customer search, with no view to go back to.
     await expect.poll(stateName).toBe('order.pick_customer');
     await page.locator('[data-state="order.pick_customer"]').waitFor();
-    await page.waitForTimeout(600);
+    await settle();
     await deviceBack();
     await page.waitForURL(/#\/app\/home$/);
     expect(await order()).toEqual(EMPTY_ORDER);

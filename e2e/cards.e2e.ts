@@ -75,7 +75,7 @@ describe('the card form', () => {
     await form.getByText('####…4242').click();
     await expect(form.getByPlaceholder('Card number').isVisible()).resolves.toBe(true);
     await save(page);
-    await expect.poll(() => outcome(page), { timeout: 10_000 }).toBe('Changed successfully');
+    await expect.poll(() => outcome(page)).toBe('Changed successfully');
     const [toGateway] = e2e.standin.requests(TOKENS);
     expect(toGateway.headers.authorization).toBe('Bearer pk_test_demo_zavo');
     expect(toGateway.body).toMatchObject({ 'card[number]': '4242424242424242', 'card[cvc]': '123', 'card[address_zip]': '10001', 'card[name]': 'Alan Turing' });
@@ -134,7 +134,7 @@ describe('the card form', () => {
     await expect(page.getByPlaceholder('Postal code').count()).resolves.toBe(0);
     await fill(page, { number: '4111111111111111', zip: '' });
     await save(page);
-    await expect.poll(() => outcome(page), { timeout: 10_000 }).toBe('Changed successfully');
+    await expect.poll(() => outcome(page)).toBe('Changed successfully');
     const [saved] = e2e.standin.requests('orders/save_card.json');
     expect(saved.body).toMatchObject({ payment_method_nonce: 'fake-valid-nonce-1111-1', card_token: 'fake-valid-nonce-1111-1' });
     expect(saved.body).not.toHaveProperty('zip');

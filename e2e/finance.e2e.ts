@@ -250,7 +250,7 @@ describe('the financials screen', () => {
     await page.goBack();
     await tripScreen().waitFor();
     // The page goes once its leaving transition and the framework's clean-up are over.
-    await expect.poll(() => page.locator('[data-state="app.order_finance"]').count(), { timeout: 5000 }).toBe(0);
+    await expect.poll(() => page.locator('[data-state="app.order_finance"]').count()).toBe(0);
     release();
     await page.waitForTimeout(500);
     expect(await toast('Database is busy').count()).toBe(0);

@@ -192,7 +192,7 @@ describe('the live map of a trip', () => {
     // Other drivers' changes are not followed.
     e2e.standin.realtime.update('drivers/7/8:phone-a1', { lat: 40.76, lng: -73.98, timestamp: Date.now() });
     e2e.standin.realtime.update('drivers/7/9:omar-car', { lat: 40.756, lng: -73.979, timestamp: Date.now() });
-    await expect.poll(() => positionOf('driver9'), { timeout: 8000 }).toBe(at(40.756, -73.979));
+    await expect.poll(() => positionOf('driver9')).toBe(at(40.756, -73.979));
     expect(await driversShown()).toEqual(['driver9']);
     await e2e.screenshot('trip map');
   });
