@@ -71,9 +71,9 @@ describe('the card form', () => {
     await fill(page);
     // Once the number is good and the code field has the focus, the card view stands in for the number.
     const form = page.locator('ion-modal').filter({ hasText: 'Credit card info' });
-    await expect(form.getByPlaceholder('Card number').isVisible()).resolves.toBe(false);
+    await expect.poll(() => form.getByPlaceholder('Card number').isVisible()).toBe(false);
     await form.getByText('####…4242').click();
-    await expect(form.getByPlaceholder('Card number').isVisible()).resolves.toBe(true);
+    await expect.poll(() => form.getByPlaceholder('Card number').isVisible()).toBe(true);
     await save(page);
     await expect.poll(() => outcome(page)).toBe('Changed successfully');
     const [toGateway] = e2e.standin.requests(TOKENS);
@@ -111,6 +111,7 @@ describe('the card form', () => {
     await overlay.getByText(message).waitFor();
     const shown = Date.now();
     await expect.poll(() => outcome(page)).toBe('Not changed: refused');
+    // A measure of how long the message stays, not a wait for the app.
     await page.waitForTimeout(2000);
     await expect(overlay.getByText(message).isVisible()).resolves.toBe(true);
     await overlay.waitFor({ state: 'detached', timeout: 5000 });

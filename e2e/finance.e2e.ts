@@ -4,6 +4,7 @@ import { setupE2E } from './support/harness';
 import { sessionSteps } from './support/session';
 import { sessionUser } from '../standin/data';
 import { tripsOf } from '../standin/trips';
+import { untilAtRest, untilStill } from './support/still';
 
 const e2e = setupE2E();
 const { signIn, signOut } = sessionSteps(e2e);
@@ -124,7 +125,9 @@ describe('the financials screen', () => {
     expect(requests('invoices/83001/apply_charge.json')[0].body).toEqual({ charge_amount: 35.49 });
     expect(requests('orders/3001.json')).toHaveLength(2);
     await payments().getByText('Credit Card').waitFor();
-    await page.waitForTimeout(2300);
+    // The screenshots show the screen once its toasts have gone.
+    await expect.poll(() => page.locator('ion-toast').count()).toBe(0);
+    await untilStill(page);
     const content = financials().locator('ion-content');
     await content.evaluate((el) => (el as HTMLIonContentElement).scrollToTop(0));
     await e2e.screenshot('financials screen');
@@ -157,7 +160,7 @@ describe('the financials screen', () => {
     expect(await amount.inputValue()).toBe('13.13');
     await expect.poll(() => requests('orders/3005.json').length).toBe(2);
     expect(requests('invoices/83005/apply_charge.json').map((r) => r.body)).toEqual([{ charge_amount: 13.13 }]);
-    await page.waitForTimeout(300);
+    await untilStill(page);
     await e2e.screenshot('declined charge');
 
     await charge.getByRole('button', { name: 'Cancel' }).click();
@@ -187,7 +190,7 @@ describe('the financials screen', () => {
     await charge.getByRole('button', { name: 'Apply' }).click();
     await charge.getByRole('button', { name: 'Please wait...' }).waitFor();
     await back();
-    await page.waitForTimeout(500);
+    await untilAtRest(page, { stalled: ['invoices/83004/apply_charge.json'] });
     expect([page.url(), await charge.isVisible()]).toEqual([expect.stringMatching(/#\/app\/trips\/3004\/finance$/), true]);
     release();
     await toast('Charged card successfully').waitFor();
@@ -252,7 +255,7 @@ describe('the financials screen', () => {
     // The page goes once its leaving transition and the framework's clean-up are over.
     await expect.poll(() => page.locator('[data-state="app.order_finance"]').count()).toBe(0);
     release();
-    await page.waitForTimeout(500);
+    await untilAtRest(page);
     expect(await toast('Database is busy').count()).toBe(0);
   });
 
@@ -262,14 +265,14 @@ describe('the financials screen', () => {
     await payments().getByText('Billed to the master account').waitFor();
     // An invoice with a master takes no actions on its payments.
     await payments().getByText('Billed to the master account').click();
-    await e2e.page.waitForTimeout(400);
+    await untilAtRest(e2e.page);
     expect(await e2e.page.locator('ion-action-sheet').count()).toBe(0);
     await signOut();
 
     // The screen the administrator left is not what the next user is shown.
     await signIn('manager@demo.test', 'zavo-manager');
     await e2e.page.locator('[data-state="app.home"]:not(.ion-page-hidden)').waitFor();
-    await e2e.page.waitForTimeout(400);
+    await untilAtRest(e2e.page);
     expect(await e2e.page.getByText('Billed to the master account').count()).toBe(0);
     await e2e.open('/app/trips/3003/finance');
     await expect.poll(() => requests('orders/3003.json').length).toBe(2);
@@ -304,7 +307,7 @@ describe('the finance card', () => {
     await dialog.getByLabel('Child seat').check();
     await expect.poll(total).toBe('$168.59');
     await dialog.getByText('Tax (8.875%)').waitFor();
-    await page.waitForTimeout(300);
+    await untilStill(page);
     await e2e.screenshot('rate breakdown');
 
     await dialog.getByRole('button', { name: 'Apply rates' }).click();
@@ -321,7 +324,7 @@ describe('the finance card', () => {
     const dialog = page.locator('ion-modal.kv-ratings-modal');
     await card().getByText('REPRICE TRIP').dblclick();
     await dialog.getByText('Sedan', { exact: true }).waitFor();
-    await page.waitForTimeout(500);
+    await untilAtRest(page);
     expect(await dialog.count()).toBe(1);
     await dialog.getByRole('button', { name: 'Cancel' }).click();
     await dialog.waitFor({ state: 'detached' });
@@ -329,7 +332,7 @@ describe('the finance card', () => {
     const charge = editor('kv-payment-charge');
     await card().getByText('CHARGE CARD').dblclick();
     await charge.getByRole('button', { name: 'Apply' }).waitFor();
-    await page.waitForTimeout(500);
+    await untilAtRest(page);
     expect(await charge.count()).toBe(1);
     await charge.getByLabel('($)').fill('50');
     await charge.getByRole('button', { name: 'Apply' }).click();
@@ -340,14 +343,14 @@ describe('the finance card', () => {
     await card().getByText('RECEIVED').click();
     await financials().getByRole('button', { name: 'Add new item' }).dblclick();
     await editor('kv-invoice-item').getByText('New Charge').waitFor();
-    await page.waitForTimeout(500);
+    await untilAtRest(page);
     expect(await editor('kv-invoice-item').count()).toBe(1);
     await editor('kv-invoice-item').getByRole('button', { name: 'Cancel' }).click();
     await editor('kv-invoice-item').waitFor({ state: 'detached' });
 
     await charges().locator('.kv-finance__charge').first().dblclick();
     await sheet().getByText('Charge item actions').waitFor();
-    await page.waitForTimeout(500);
+    await untilAtRest(page);
     expect(await page.locator('ion-action-sheet:not(.overlay-hidden)').count()).toBe(1);
   });
 
@@ -407,7 +410,7 @@ describe('the finance card', () => {
     expect(await card().getByText('REPRICE TRIP').count()).toBe(0);
     await card().getByText('####…4242').click();
     await card().getByText('RECEIVED').click();
-    await e2e.page.waitForTimeout(400);
+    await untilAtRest(e2e.page);
     expect(await e2e.page.locator('ion-action-sheet').count()).toBe(0);
     expect(e2e.page.url()).toMatch(/#\/app\/trips\/3001$/);
   });

@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { setupE2E } from './support/harness';
 import { tapCalendarDay } from './support/calendar';
 import { addDays, companyDay, companyToday, tripsOf } from '../standin/trips';
+import { untilAtRest } from './support/still';
 
 const e2e = setupE2E();
 const SEARCH = 'orders/search.json';
@@ -97,6 +98,8 @@ describe('trip list', () => {
     // menu does not open by swiping there.
     const menu = page.locator('ion-menu[menu-id="app-menu"]');
     await expect.poll(() => menu.evaluate((m) => (m as HTMLIonMenuElement).swipeGesture)).toBe(false);
+    // The trip screen's own asks (its assignment card's drivers among them) are in before the way back.
+    await untilAtRest(page);
     const back = Date.now();
     await page.locator('[data-state="app.order_detail"] ion-back-button').click();
     await page.locator('[data-state="app.home"]').waitFor();
@@ -149,7 +152,7 @@ describe('trip list', () => {
     const content = page.locator('ion-content.kv-home');
     for (let i = 0; i < 12; i++) {
       await content.evaluate((el: HTMLElement & { scrollToBottom(ms: number): Promise<void> }) => el.scrollToBottom(0));
-      await page.waitForTimeout(150);
+      await untilAtRest(page);
     }
     await expect.poll(() => searches().map((r) => r.query.page)).toEqual(['1', '2', '3']);
     // Only the rows in view are built, whatever is loaded.
@@ -221,7 +224,7 @@ describe('trip list', () => {
     // Escape (the back button of a desktop browser) cancels like Cancel: nothing is asked, nothing kept.
     await page.keyboard.press('Escape');
     await modal.waitFor({ state: 'detached' });
-    await page.waitForTimeout(300);
+    await untilAtRest(page);
     expect(searches()).toHaveLength(1);
     expect(await page.evaluate(() => localStorage.getItem('kv_filters_custom_range'))).toBeNull();
     await expect.poll(() => summary().textContent()).toContain('Next 30 days');

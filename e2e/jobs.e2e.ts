@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { setupE2E } from './support/harness';
 import { tripsOf } from '../standin/trips';
+import { untilAtRest, untilStill } from './support/still';
 
 const e2e = setupE2E();
 const screen = () => e2e.page.locator('[data-state="app.jobs"]');
@@ -140,10 +141,12 @@ describe('acceptance screen', () => {
     const release = e2e.standin.stallNext('orders/order_detail.json');
     await page.evaluate(() => (location.hash = '#/app/trips/2604/acceptance'));
     await expect.poll(() => e2e.standin.requests('orders/order_detail.json').length).toBe(1);
+    // A back in the middle of the framework's page transition is lost to it.
+    await untilStill(page);
     await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
     await page.locator('[data-state="app.home"]:not(.ion-page-hidden)').waitFor();
     release();
-    await page.waitForTimeout(800);
+    await untilAtRest(page);
     expect(page.url()).toMatch(/#\/app\/home$/);
   });
 

@@ -3,6 +3,7 @@ import { setupE2E } from './support/harness';
 import { sessionSteps } from './support/session';
 import { companyDay, tripsOf } from '../standin/trips';
 import { Helper } from '../src/core/format/Helper';
+import { untilAtRest, untilStill } from './support/still';
 
 const e2e = setupE2E();
 const UPDATE = 'orders/update_order.json';
@@ -17,6 +18,8 @@ async function openTrip(email: string, id: number) {
   await e2e.seedUser(email);
   await e2e.open(`/app/trips/${id}`);
   await expect.poll(() => screen().locator('ion-title').textContent()).toBe(`Trip #ZV${id}`);
+  // Its cards are drawn for the user's roles once its data is in; a tap before then can reach a row that has no action yet.
+  await untilAtRest(e2e.page);
 }
 
 /** The pickup heading of the summary row as the screen writes it, from the stand-in's wall-clock text. */
@@ -53,7 +56,7 @@ describe('pickup time and vehicle type', () => {
     await hours.focus();
     await page.keyboard.press('ArrowDown');
     await expect.poll(() => picker.getByTestId('pickup-time').innerText()).toMatch(/03:30 PM/);
-    await page.waitForTimeout(300);
+    await untilStill(page);
     await e2e.screenshot('pickup time modal');
     await picker.getByRole('button', { name: 'Save' }).click();
     await picker.waitFor({ state: 'detached' });
@@ -206,7 +209,7 @@ describe('the people on the acceptance prompt and screen', () => {
     await e2e.open('/app/trips/2003');
     const prompt = modal('kv-trip-acceptance');
     await prompt.getByText('Carl Sagan').click();
-    await e2e.page.waitForTimeout(400);
+    await untilAtRest(e2e.page);
     expect(await e2e.page.locator('ion-action-sheet').count()).toBe(0);
     expect(await prompt.getByRole('button', { name: /^Edit/ }).count()).toBe(0);
     await prompt.getByRole('button', { name: 'Cancel' }).click();
@@ -239,7 +242,7 @@ describe('communications and new bookings', () => {
     const list = modal('kv-communications');
     await list.getByText('All notifications').waitFor();
     await list.getByText('Confirmed the pickup by phone.').waitFor();
-    await e2e.page.waitForTimeout(300);
+    await untilStill(e2e.page);
     await e2e.screenshot('all notifications');
     await list.getByRole('button', { name: 'Close' }).click();
     await list.waitFor({ state: 'detached' });

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { setupE2E } from './support/harness';
 import { sessionSteps } from './support/session';
+import { untilAtRest } from './support/still';
 
 const e2e = setupE2E();
 const { signIn, signOut, openMenu, visibleEntries } = sessionSteps(e2e);
@@ -78,14 +79,14 @@ describe('an expired session', () => {
     const asked = e2e.standin.requests(SEARCH).length;
     await pickWindow('Next 7 days');
     await expect.poll(() => e2e.standin.requests(SEARCH).length).toBe(asked + 1);
-    await page.waitForTimeout(1300);
+    await untilAtRest(page);
     expect(await sheet().count()).toBe(0);
     expect(await page.locator('.auth-status', { hasText: TROUBLE }).count()).toBe(1);
 
     await signOut();
     await signIn('manager@demo.test', 'zavo-manager');
     await listLoaded();
-    await page.waitForTimeout(1300);
+    await untilAtRest(page);
     expect(await page.getByText(TROUBLE).count()).toBe(0);
     expect(await sheet().count()).toBe(0);
   });
@@ -102,7 +103,7 @@ describe('an expired session', () => {
 
     await signIn('admin@demo.test', 'zavo-admin');
     await listLoaded();
-    await page.waitForTimeout(1300);
+    await untilAtRest(page);
     expect(await page.getByText(TROUBLE).count()).toBe(0);
   });
 
@@ -118,11 +119,11 @@ describe('an expired session', () => {
     await trip.locator('ion-content').evaluate((el: HTMLElement & { scrollToTop(ms: number): Promise<void> }) => el.scrollToTop(0));
     await page.evaluate(() => (document.querySelector('[data-state="app.order_detail"]:not(.ion-page-hidden) ion-refresher') as HTMLElement & { dispatchEvent(e: Event): boolean }).dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete: () => undefined } })));
     await trip.locator('.auth-status', { hasText: TROUBLE }).waitFor();
-    await page.waitForTimeout(600);
+    await untilAtRest(page);
     expect(await sheet().count()).toBe(1);
     await sheet().getByRole('button', { name: "I'll wait" }).click();
     await sheet().waitFor({ state: 'detached' });
-    await page.waitForTimeout(1300);
+    await untilAtRest(page);
     expect(await sheet().count()).toBe(0);
   });
 
@@ -135,7 +136,7 @@ describe('an expired session', () => {
     await expect.poll(() => page.getByRole('alert').textContent()).toBe('Invalid email or password.');
     await signIn('admin@demo.test', 'zavo-admin');
     await listLoaded();
-    await page.waitForTimeout(1300);
+    await untilAtRest(page);
     expect(await page.getByText(TROUBLE).count()).toBe(0);
   });
 });

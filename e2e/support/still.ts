@@ -96,6 +96,9 @@ export function watchRequests(page: Page): void {
     if (!stream) open.add(r);
   });
   const done = (r: Request) => open.delete(r);
+  // Answered once its answer has come: a body that the page never reads
+  // (a fix the plugin posts and forgets) does not finish loading.
+  page.on('response', (res) => done(res.request()));
   page.on('requestfinished', done);
   page.on('requestfailed', done);
 }
@@ -120,7 +123,7 @@ export async function untilAtRest(page: Page, options: { stalled?: string[]; tim
     if (left <= 0) throw new Error(`Requests still unanswered: ${pending.map((r) => `${r.method()} ${r.url()}`).join(', ')}`);
     let timer: ReturnType<typeof setTimeout> | undefined;
     await Promise.race([
-      Promise.all(pending.map((r) => r.response().then((res) => res?.finished()).catch(() => undefined))),
+      Promise.all(pending.map((r) => r.response().catch(() => undefined))),
       new Promise((resolve) => (timer = setTimeout(resolve, left))),
     ]);
     clearTimeout(timer);
