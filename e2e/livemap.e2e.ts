@@ -3,7 +3,7 @@ import type { Locator } from 'playwright-core';
 import { setupE2E } from './support/harness';
 import { sessionSteps } from './support/session';
 import { companyDay, companyToday, tripsOf } from '../standin/trips';
-import { untilAtRest } from './support/still';
+import { untilAtRest, untilStill } from './support/still';
 import { RESEND_WINDOW_MS } from '../standin/server';
 
 const e2e = setupE2E();
@@ -206,6 +206,8 @@ describe('the live map of a trip', () => {
     await row('ZV2701').click();
     await expect.poll(driversShown).toEqual(['driver10', 'driver11', 'driver8', 'driver9']);
     expect(await mapScreen().locator('ion-spinner').count()).toBe(0);
+    // A slow detail: it answers once the screen has long finished coming in.
+    await untilStill(e2e.page);
     release();
     await mapScreen().getByText('#ZV2701').waitFor();
     await expect.poll(addressesShown).toEqual(['address92701', 'address92702', 'address92703']);
