@@ -40,6 +40,11 @@ async function type(text: string): Promise<void> {
   await expect.poll(() => searchField().evaluate((el: HTMLInputElement) => !el.value || (el.selectionStart === 0 && el.selectionEnd === el.value.length))).toBe(true);
   await searchField().press('End');
   await searchField().pressSequentially(text, { delay: 30 });
+  // The search asks as the text is typed: the answer to the whole text is the
+  // last one in, and a tap before then is undone by an answer still coming.
+  const typed = await searchField().inputValue();
+  await expect.poll(() => e2e.standin.requests(QUERIES).some((r) => (r.body as { requests?: { query?: string }[] } | undefined)?.requests?.[0]?.query === typed)).toBe(true);
+  await untilAtRest(e2e.page);
 }
 
 describe('start and customer selection', () => {
