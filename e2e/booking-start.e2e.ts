@@ -155,8 +155,10 @@ describe('start and customer selection', () => {
   it('says that a search failed, and the next keystroke searches again', async () => {
     const { page, standin } = e2e;
     await newTrip();
+    // The search asks as the text is typed: the refusal is for the last keystroke's ask, not for one of those before it.
+    await type('grac');
     standin.failNext(QUERIES, { status: 500, body: { message: 'Service unavailable' } });
-    await type('grace');
+    await type('e');
     await page.getByRole('alert').filter({ hasText: 'Search failed' }).waitFor();
     expect(await page.getByLabel('Searching').count()).toBe(0);
     await type(' h');
