@@ -4,16 +4,8 @@ import { sessionSteps } from './support/session';
 import { EMPTY_ORDER, settle as settleOf, wizardSteps } from './support/wizard';
 
 const e2e = setupE2E();
-const { openMenu } = sessionSteps(e2e);
+const { openMenu, signIn } = sessionSteps(e2e);
 const { withTestHandle, order, deviceBack } = wizardSteps(e2e);
-
-async function signIn(email: string, password: string) {
-  const { page } = e2e;
-  await page.getByPlaceholder('Email', { exact: true }).fill(email);
-  await page.getByPlaceholder('Password').fill(password);
-  await page.locator('ion-button', { hasText: 'Login' }).click();
-  await page.waitForURL(/#\/app\/home$/);
-}
 
 const settle = () => settleOf(e2e);
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { setupE2E } from './support/harness';
-import { sessionSteps } from './support/session';
+import { fillSignIn, sessionSteps } from './support/session';
 import { untilAtRest } from './support/still';
 
 const e2e = setupE2E();
@@ -130,8 +130,7 @@ describe('an expired session', () => {
   it('is not claimed by a refused sign-in', async () => {
     const { page } = e2e;
     await e2e.open('/login');
-    await page.getByPlaceholder('Email', { exact: true }).fill('admin@demo.test');
-    await page.getByPlaceholder('Password').fill('not-the-password');
+    await fillSignIn(e2e, 'admin@demo.test', 'not-the-password');
     await page.locator('ion-button', { hasText: 'Login' }).click();
     await expect.poll(() => page.getByRole('alert').textContent()).toBe('Invalid email or password.');
     await signIn('admin@demo.test', 'zavo-admin');

@@ -1,17 +1,14 @@
 import { describe, it, expect } from 'vitest';
 import { setupE2E } from './support/harness';
 import { untilAtRest } from './support/still';
+import { fillSignIn as fillIn } from './support/session';
 
 const e2e = setupE2E();
 
 const loginButton = () => e2e.page.locator('ion-button', { hasText: 'Login' });
 const signInScreen = () => e2e.page.locator('[data-state="login"]');
 
-async function fillSignIn(email: string, password: string) {
-  const { page } = e2e;
-  await page.getByPlaceholder('Email', { exact: true }).fill(email);
-  await page.getByPlaceholder('Password').fill(password);
-}
+const fillSignIn = (email: string, password: string) => fillIn(e2e, email, password);
 
 async function atTripList() {
   await e2e.page.waitForURL(/#\/app\/home$/);
