@@ -79,6 +79,8 @@ async function giveCard(name = 'Chien-Shiung Wu') {
   const { page } = e2e;
   await confirm().getByText('No card on file').click();
   await page.getByText('Credit card info').waitFor();
+  // The form gives its first field the focus once it has slid in; digits typed before then land there.
+  await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute('name'))).toBe('card_name');
   await expect.poll(() => page.getByPlaceholder('Name on card').inputValue()).toBe(name);
   await page.getByPlaceholder('Card number').pressSequentially('4242424242424242');
   await page.getByPlaceholder('Expiry (MM/YY)').pressSequentially(`05/${nextYear}`);

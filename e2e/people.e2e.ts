@@ -12,6 +12,15 @@ const CUSTOMER = 'customers/update_customer.json';
 const trip = (id: number) => tripsOf(e2e.standin.db).trips.find((t) => t.id === id)!;
 const screen = () => e2e.page.locator('[data-state="app.order_detail"]:not(.ion-page-hidden)');
 const modal = (cssClass: string) => e2e.page.locator(`ion-modal.${cssClass}`);
+
+/**
+ * The person form once it has slid in: it puts the focus in its first field
+ * then, and typing into another field before that lands in the first.
+ */
+async function formIn() {
+  await modal('kv-person-edit').waitFor();
+  await untilStill(e2e.page);
+}
 const { signIn, signOut } = sessionSteps(e2e);
 
 async function openTrip(email: string, id: number) {
@@ -123,6 +132,7 @@ describe('customer and passengers', () => {
 
     await screen().getByRole('button', { name: 'Edit Katherine Johnson' }).click();
     await form().getByText('Edit (customer)').waitFor();
+    await formIn();
     await expect.poll(() => input('Phone').inputValue()).toBe('+12125550106');
     await input('Phone').fill('+1 212 555 0199');
     await form().getByRole('button', { name: 'Save' }).click();
@@ -133,6 +143,7 @@ describe('customer and passengers', () => {
 
     await screen().getByRole('button', { name: 'ADD PASSENGER' }).click();
     await form().getByText('New passenger').waitFor();
+    await formIn();
     await input('First name').fill('Mary');
     await input('Last name').fill('Jackson');
     await form().getByRole('button', { name: 'Save' }).click();
@@ -168,6 +179,7 @@ describe('customer and passengers', () => {
     e2e.standin.failNext(CUSTOMER, { status: 422, body: { errors: ['Phone number is on the blocked list'] } });
     await openTrip('admin@demo.test', 2102);
     await screen().getByRole('button', { name: 'Edit Nikola Tesla' }).click();
+    await formIn();
     await input('Phone').fill('+1 900 555 0100');
     await input('Last name').fill('Tesla-Smith');
     await form().getByRole('button', { name: 'Save' }).click();
@@ -191,6 +203,7 @@ describe('a passenger saved', () => {
     await screen().getByText('Dorothy Vaughan').waitFor();
     await screen().getByRole('button', { name: 'Edit Dorothy Vaughan' }).click();
     const form = modal('kv-person-edit');
+    await formIn();
     await form.getByPlaceholder('First name', { exact: true }).fill('Dot');
     const dorothy = (trip(2101).riders as Array<{ id: number; first_name?: string }>).find((r) => r.first_name === 'Dorothy')!;
     e2e.standin.failNext(`orders/2101/riders/${dorothy.id}.json`, { status: 200, body: {} });
