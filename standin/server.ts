@@ -362,6 +362,11 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
   }
 
   const server = createServer((req, res) => {
+    // One request a connection. A browser sends a request again by itself when
+    // a reused connection closes without an answer, and on a loaded machine
+    // that resend can come after the moment in which it is dropped: a
+    // connection that is never reused is never resent on.
+    res.setHeader('Connection', 'close');
     handle(req, res).catch((err: unknown) => {
       // A fault in a handler; the text reaches the test through the answer.
       if (!res.headersSent) send(res, 500, { message: `Stand-in fault: ${err instanceof Error ? err.message : String(err)}` });
