@@ -21,6 +21,9 @@ async function tripActions(id: number) {
   await wizard.withTestHandle();
   await e2e.seedUser('admin@demo.test');
   await e2e.open(`/app/trips/${id}`);
+  await tripScreen().waitFor();
+  // The people card is drawn for the user's roles once the screen has its data.
+  await untilAtRest(e2e.page);
   await tripScreen().getByText('NEW TRIP').click();
   await e2e.page.locator('ion-action-sheet').getByText('Actions').waitFor();
 }

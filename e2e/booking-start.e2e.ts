@@ -173,6 +173,9 @@ describe('start and customer selection', () => {
     await e2e.seedUser('admin@demo.test');
     await e2e.open('/app/trips/2101');
     const trip = page.locator('[data-state="app.order_detail"]:not(.ion-page-hidden)');
+    await trip.waitFor();
+    // The people card is drawn for the user's roles once the screen has its data.
+    await untilAtRest(page);
     await trip.getByRole('button', { name: 'NEW TRIP' }).click();
     await page.locator('ion-action-sheet').getByRole('button', { name: 'New trip', exact: true }).click();
     const screen = page.locator('[data-state="order.create"]');

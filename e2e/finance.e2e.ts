@@ -35,6 +35,17 @@ function seedAs(email: string, flags: Record<string, unknown>) {
   return e2e.seedUser({ ...sessionUser(found), ...flags });
 }
 
+/**
+ * A trip screen, built and at rest: its finance card is drawn for the user's
+ * roles once the screen has its data, and a tap on a row drawn before then
+ * reaches no action.
+ */
+async function openTripScreen(id: number) {
+  await e2e.open(`/app/trips/${id}`);
+  await tripScreen().waitFor();
+  await untilAtRest(e2e.page);
+}
+
 async function chooseInSheet(text: string) {
   await sheet().getByRole('button', { name: text, exact: true }).click();
 }
@@ -43,7 +54,7 @@ describe('the financials screen', () => {
   it("is opened by an administrator from the trip's finance card and changes the trip's money", async () => {
     const { page } = e2e;
     await e2e.seedUser('admin@demo.test');
-    await e2e.open('/app/trips/3001');
+    await openTripScreen(3001);
     await card().getByText('####…4242').waitFor();
     expect(await card().locator('.kv-order-finance__totals').innerText()).toMatch(/RECEIVED\s*\$164\.67\s*EXPENSES\s*\$57\.50\s*TOTAL\s*\$164\.67/);
     await card().getByText('RECEIVED').click();
@@ -174,7 +185,7 @@ describe('the financials screen', () => {
     const { page } = e2e;
     const back = () => page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
     await e2e.seedUser('admin@demo.test');
-    await e2e.open('/app/trips/3004');
+    await openTripScreen(3004);
     await card().getByText('RECEIVED').click();
     await financials().getByRole('button', { name: 'Add new item' }).click();
     const item = editor('kv-invoice-item');
@@ -242,7 +253,7 @@ describe('the financials screen', () => {
   it('says nothing of a load that fails after the screen was left', async () => {
     const { page, standin } = e2e;
     await e2e.seedUser('admin@demo.test');
-    await e2e.open('/app/trips/3004');
+    await openTripScreen(3004);
     const release = standin.stallNext('orders/3004.json');
     standin.failNext('orders/3004.json', { status: 500, body: { errors: ['Database is busy'] } });
     await card().getByText('RECEIVED').click();
@@ -296,7 +307,7 @@ describe('the finance card', () => {
   it('reprices a trip for an administrator with an optional item ticked', async () => {
     const { page } = e2e;
     await e2e.seedUser('admin@demo.test');
-    await e2e.open('/app/trips/3004');
+    await openTripScreen(3004);
     await card().getByText('REPRICE TRIP').click();
     const dialog = e2e.page.locator('ion-modal.kv-ratings-modal');
     await dialog.getByText('Rate breakdown').waitFor();
@@ -320,7 +331,7 @@ describe('the finance card', () => {
   it('opens one editor, dialog or sheet for a double tap, so that the card is charged once', async () => {
     const { page } = e2e;
     await e2e.seedUser('admin@demo.test');
-    await e2e.open('/app/trips/3004');
+    await openTripScreen(3004);
     const dialog = page.locator('ion-modal.kv-ratings-modal');
     await card().getByText('REPRICE TRIP').dblclick();
     await dialog.getByText('Sedan', { exact: true }).waitFor();
@@ -356,7 +367,7 @@ describe('the finance card', () => {
 
   it('shows a failed application in the dialog with only Cancel left', async () => {
     await e2e.seedUser('admin@demo.test');
-    await e2e.open('/app/trips/3004');
+    await openTripScreen(3004);
     e2e.standin.failNext('orders/apply_rates.json', { status: 422, body: { errors: ['The quote has expired'] } });
     await card().getByText('REPRICE TRIP').click();
     const dialog = e2e.page.locator('ion-modal.kv-ratings-modal');
@@ -370,7 +381,7 @@ describe('the finance card', () => {
 
   it('adds a card on file through the gateway, the platform receiving only its token', async () => {
     await e2e.seedUser('admin@demo.test');
-    await e2e.open('/app/trips/3007');
+    await openTripScreen(3007);
     await card().getByText('No card on file').click();
     await chooseInSheet('Add card');
     const { page } = e2e;
@@ -392,7 +403,7 @@ describe('the finance card', () => {
 
   it('gives a manager the card and the totals but no repricing or charge', async () => {
     await seedAs('manager@demo.test', { can_manage_billing: true });
-    await e2e.open('/app/trips/3004');
+    await openTripScreen(3004);
     await card().getByText('####…0005').waitFor();
     await card().getByText('RECEIVED').waitFor();
     expect(await card().getByText('REPRICE TRIP').count()).toBe(0);
@@ -404,7 +415,7 @@ describe('the finance card', () => {
 
   it('gives a driver only the card on file and the driver price', async () => {
     await seedAs('driver@demo.test', { show_driver_price: true });
-    await e2e.open('/app/trips/3001');
+    await openTripScreen(3001);
     await card().getByText('####…4242').waitFor();
     expect((await card().locator('.kv-order-finance__totals').innerText()).replace(/\s+/g, ' ')).toBe('RECEIVED $164.67 EXPENSES $57.50 TOTAL $164.67');
     expect(await card().getByText('REPRICE TRIP').count()).toBe(0);

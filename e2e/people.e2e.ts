@@ -272,6 +272,8 @@ describe('communications and new bookings', () => {
 
     await signIn('admin@demo.test', 'zavo-admin');
     await e2e.open('/app/trips/2101');
+    await screen().waitFor();
+    await untilAtRest(e2e.page);
     await screen().getByRole('button', { name: 'NEW TRIP' }).click();
     await sheetButton('New trip').click();
     // The booking wizard's own start is its own; here only the state and its parameters count.
