@@ -4,6 +4,7 @@ import { sessionSteps } from './support/session';
 import { companyDay, tripsOf } from '../standin/trips';
 import { Helper } from '../src/core/format/Helper';
 import { untilAtRest, untilStill } from './support/still';
+import { tapCalendarDay } from './support/calendar';
 
 const e2e = setupE2E();
 const UPDATE = 'orders/update_order.json';
@@ -55,7 +56,7 @@ describe('pickup time and vehicle type', () => {
     await summaryAction('Change pickup time');
     const picker = modal('kv-pickup-updater');
     await picker.getByText('Pickup date is on').waitFor();
-    await picker.locator(`ion-datetime button[data-day="${day}"][data-month="${m}"][data-year="${y}"]`).click();
+    await tapCalendarDay(picker.locator('ion-datetime'), ymd);
     await expect.poll(() => picker.getByTestId('pickup-day').innerText()).toContain(`, ${y}`);
     expect(await picker.getByRole('button', { name: 'Save' }).count()).toBe(0);
     await picker.getByRole('button', { name: 'Pick time' }).click();
