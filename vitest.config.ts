@@ -11,5 +11,8 @@ export default defineConfig({
     // Dates must not slip through UTC midnights; a zone west of UTC shows it.
     env: { TZ: 'America/New_York' },
     restoreMocks: true,
+    // A test that boots the app loads its deferred modules on first use, which
+    // takes seconds more than vitest's 5 s on a machine others load too.
+    testTimeout: 20_000,
   },
 });

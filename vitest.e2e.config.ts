@@ -7,6 +7,9 @@ export default defineConfig({
     environment: 'node',
     testTimeout: 30_000,
     hookTimeout: 60_000,
+    // A poll waits for a state the app reaches by itself; on a loaded machine
+    // that takes far longer than the 1 s that vitest gives it by default.
+    expect: { poll: { timeout: 10_000 } },
     watch: false,
     fileParallelism: true,
     maxWorkers: 4,

@@ -1,7 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { setupE2E } from './support/harness';
+import { sessionSteps } from './support/session';
+import { untilAtRest } from './support/still';
 
 const e2e = setupE2E();
+const { openMenu } = sessionSteps(e2e);
 const FEED = 'activities.json';
 
 const feed = () => e2e.page.locator('[data-state="app.activities"]');
@@ -13,12 +16,6 @@ const feedAsks = () => e2e.standin.requests(FEED);
 async function feedSettled(): Promise<void> {
   await feed().getByRole('group', { name: 'Activity types' }).waitFor();
   await expect.poll(() => feed().locator('.kv-activities__spinner').count()).toBe(0);
-}
-
-async function openMenu(): Promise<void> {
-  await e2e.page.locator('ion-menu-button:visible').first().click();
-  await e2e.page.locator('ion-menu.show-menu').waitFor();
-  await e2e.page.waitForTimeout(400);
 }
 
 describe('activity feed', () => {
@@ -53,7 +50,7 @@ describe('activity feed', () => {
     const content = feed().locator('ion-content');
     for (let i = 0; i < 8 && feedAsks().at(-1)!.query.page !== '2'; i++) {
       await content.evaluate((el: HTMLElement & { scrollToBottom(ms: number): Promise<void> }) => el.scrollToBottom(0));
-      await page.waitForTimeout(150);
+      await untilAtRest(page);
     }
     await expect.poll(() => feedAsks().at(-1)!.query).toMatchObject({ page: '2', read_type: 'any' });
     await listRow('Ada Lovelace booked trip ZV1003').waitFor();
@@ -86,7 +83,7 @@ describe('activity feed', () => {
     const others = listRow('Priya Shah accepted trip ZV1007');
     await expect.poll(() => others.getAttribute('class')).not.toContain('kv-activity--link');
     await others.click();
-    await page.waitForTimeout(300);
+    await untilAtRest(page);
     expect(page.url()).toMatch(/#\/app\/activities$/);
 
     const mine = listRow('Dan Reyes was assigned to trip ZV1002');
@@ -157,7 +154,7 @@ describe('activity feed', () => {
       for (let i = 0; i < 8 && feedAsks().at(-1)?.query.page !== pageAsked; i++) {
         await content.evaluate((el: HTMLElement & { scrollToTop(ms: number): Promise<void> }) => el.scrollToTop(0));
         await content.evaluate((el: HTMLElement & { scrollToBottom(ms: number): Promise<void> }) => el.scrollToBottom(0));
-        await page.waitForTimeout(150);
+        await untilAtRest(page);
       }
     };
     e2e.standin.failNext(FEED, { status: 500, body: { message: 'Internal error' } });

@@ -4,6 +4,7 @@ import { sessionSteps } from './support/session';
 import { EMPTY_ORDER, annieGoingSomewhere, createTrip as createTripOf, newCustomerReturnAtConfirm, pickupOn, rateToConfirm, searchPlaceOnStep, settle as settleOf, wizardStep, wizardSteps } from './support/wizard';
 import { addDays, companyToday, tripsOf } from '../standin/trips';
 import { failReturnLegs } from '../standin/routes/booking';
+import { untilAtRest, untilStill } from './support/still';
 
 const e2e = setupE2E();
 const { signIn, openMenu, entry } = sessionSteps(e2e);
@@ -35,6 +36,8 @@ async function giveCard(name = 'Chien-Shiung Wu') {
   const { page } = e2e;
   await confirm().getByText('No card on file').click();
   await page.getByText('Credit card info').waitFor();
+  // The form gives its first field the focus once it has slid in; digits typed before then land there.
+  await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute('name'))).toBe('card_name');
   await expect.poll(() => page.getByPlaceholder('Name on card').inputValue()).toBe(name);
   await page.getByPlaceholder('Card number').pressSequentially('4242424242424242');
   await page.getByPlaceholder('Expiry (MM/YY)').pressSequentially(`05/${nextYear}`);
@@ -82,7 +85,7 @@ describe('confirming and placing a booking', () => {
     await pickAirline('delta', 'Delta Air Lines');
     await confirm().getByPlaceholder('Flight #', { exact: true }).fill('DL 404');
     await confirm().getByPlaceholder('Notes or comments', { exact: true }).fill('Two bags and a cello');
-    await page.waitForTimeout(300);
+    await untilStill(page);
     await e2e.screenshot('booking confirmation');
 
     await createTrip();
@@ -112,14 +115,14 @@ describe('confirming and placing a booking', () => {
     expect(created.body).not.toHaveProperty('parent_order_id');
     expect(standin.requests(WITH_CARD)).toEqual([]);
     const booked = trips().at(-1)!;
-    await expect.poll(() => tripTitle().textContent(), { timeout: 5000 }).toBe(`Trip #${booked.confirmation_code}`);
+    await expect.poll(() => tripTitle().textContent()).toBe(`Trip #${booked.confirmation_code}`);
     expect(await wizard.state()).toMatchObject({ name: 'app.order_detail', params: { id: String(booked.id) } });
     expect(await wizard.order()).toEqual(EMPTY_ORDER);
 
     // The trip screen is the root now: neither its bar nor the device's back button leads into the wizard.
     expect(await page.locator('[data-state="app.order_detail"]:not(.ion-page-hidden) ion-back-button:visible').count()).toBe(0);
     await wizard.deviceBack().catch(() => undefined);
-    await page.waitForTimeout(600);
+    await untilAtRest(page);
     expect((await wizard.state()).name).toBe('app.order_detail');
     expect(e2e.consoleErrors()).toEqual([]);
   }, 90_000);
@@ -145,7 +148,7 @@ describe('confirming and placing a booking', () => {
     const outbound = trips().find((t) => t.confirmation_code === `ZV${(second.body as { parent_order_id: number }).parent_order_id}`)!;
     expect(outbound).toMatchObject({ full_name: 'Chien-Shiung Wu', card_on_file: true });
     expect(trips().filter((t) => t.full_name === 'Chien-Shiung Wu').map((t) => t.pickup_order_id ?? t.return_order_id)).toHaveLength(2);
-    await expect.poll(() => tripTitle().textContent(), { timeout: 5000 }).toBe(`Trip #${outbound.confirmation_code}`);
+    await expect.poll(() => tripTitle().textContent()).toBe(`Trip #${outbound.confirmation_code}`);
   }, 60_000);
 
   it('keeps the outbound trip when the return leg is refused, and books only the return leg on the next try', async () => {
@@ -225,7 +228,7 @@ describe('confirming and placing a booking', () => {
     const annie = trips().slice(booked);
     expect(annie.map((t) => t.full_name)).toEqual(['Annie Easley', 'Annie Easley']);
     expect(inbound.parent_order_id).toBe(annie[0].id);
-    await expect.poll(() => tripTitle().textContent(), { timeout: 5000 }).toBe(`Trip #${annie[0].confirmation_code}`);
+    await expect.poll(() => tripTitle().textContent()).toBe(`Trip #${annie[0].confirmation_code}`);
   }, 90_000);
 
   it('saves the card of a customer without one on file at once, and books with its token but never its number', async () => {

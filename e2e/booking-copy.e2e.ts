@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { setupE2E } from './support/harness';
 import { createTrip, pickDay, pickupOn, rateToConfirm, searchPlaceOnStep, settle as settleOf, wizardStep, wizardSteps, wizardTitle } from './support/wizard';
 import { addDays, companyToday, tripsOf } from '../standin/trips';
+import { untilAtRest } from './support/still';
 
 const e2e = setupE2E();
 const wizard = wizardSteps(e2e);
@@ -20,6 +21,9 @@ async function tripActions(id: number) {
   await wizard.withTestHandle();
   await e2e.seedUser('admin@demo.test');
   await e2e.open(`/app/trips/${id}`);
+  await tripScreen().waitFor();
+  // The people card is drawn for the user's roles once the screen has its data.
+  await untilAtRest(e2e.page);
   await tripScreen().getByText('NEW TRIP').click();
   await e2e.page.locator('ion-action-sheet').getByText('Actions').waitFor();
 }
@@ -40,12 +44,13 @@ describe('starting a booking from a trip', () => {
     // Another hour on the wheel.
     const wheel = copy.locator('ion-datetime');
     await wheel.locator('ion-picker-column-option', { hasText: /^11$/ }).first().click();
-    await page.waitForTimeout(400);
+    // The wheel scrolls to the hour and then takes it.
+    await expect.poll(() => copy.locator('.kv-copy__pickup').innerText()).toMatch(/^Pickup on \w+ \d{2}, \d{4} 11:\d{2} [AP]M$/);
+    await untilAtRest(page);
     // Nothing reaches the order before "Review".
     expect((await wizard.order()).pickup_time).toBeUndefined();
     const pickup = await copy.locator('.kv-copy__pickup').innerText();
     expect(pickup).toMatch(/^Pickup on \w+ \d{2}, \d{4} 11:\d{2} [AP]M$/);
-    await page.waitForTimeout(300);
     await copy.getByRole('button', { name: 'Change pickup date' }).waitFor();
     await page.locator('[data-state="order.copy"] ion-footer').getByRole('button', { name: 'Review' }).click();
 
@@ -87,7 +92,7 @@ describe('starting a booking from a trip', () => {
     });
     const booked = trips().at(-1)!;
     expect(booked).toMatchObject({ vehicle_type_name: 'SUV', full_name: 'Rosalind Franklin' });
-    await tripScreen().locator('ion-title', { hasText: `Trip #${booked.confirmation_code}` }).waitFor({ timeout: 5000 });
+    await tripScreen().locator('ion-title', { hasText: `Trip #${booked.confirmation_code}` }).waitFor();
     expect(e2e.consoleErrors()).toEqual([]);
   }, 90_000);
 
@@ -99,7 +104,7 @@ describe('starting a booking from a trip', () => {
     await page.locator('ion-toast').getByText('Selected trip was not found').waitFor();
     // The way back waits for the toast's 2000 ms; until the copy screen has
     // finished coming in, the trip screen below it still counts as shown.
-    await expect.poll(async () => (await wizard.state()).name, { timeout: 5000 }).toBe('app.order_detail');
+    await expect.poll(async () => (await wizard.state()).name).toBe('app.order_detail');
     await tripScreen().waitFor();
   });
 
@@ -148,6 +153,6 @@ describe('starting a booking from a trip', () => {
     expect(Object.keys(body).filter((k) => k.startsWith('order_dropoff_') || k === 'dropoff_place_id')).toEqual([]);
     const booked = trips().at(-1)!;
     expect(booked).toMatchObject({ service_type: 'hourly', service_hours: 2, full_name: 'Nikola Tesla' });
-    await tripScreen().locator('ion-title', { hasText: `Trip #${booked.confirmation_code}` }).waitFor({ timeout: 5000 });
+    await tripScreen().locator('ion-title', { hasText: `Trip #${booked.confirmation_code}` }).waitFor();
   }, 90_000);
 });

@@ -2,6 +2,7 @@ import { describe, it, expect } from 'vitest';
 import { setupE2E } from './support/harness';
 import { sessionSteps } from './support/session';
 import { EMPTY_ORDER, wizardSteps } from './support/wizard';
+import { untilAtRest, untilStill } from './support/still';
 
 const e2e = setupE2E();
 const { signIn, openMenu, entry } = sessionSteps(e2e);
@@ -39,13 +40,18 @@ async function type(text: string): Promise<void> {
   await expect.poll(() => searchField().evaluate((el: HTMLInputElement) => !el.value || (el.selectionStart === 0 && el.selectionEnd === el.value.length))).toBe(true);
   await searchField().press('End');
   await searchField().pressSequentially(text, { delay: 30 });
+  // The search asks as the text is typed: the answer to the whole text is the
+  // last one in, and a tap before then is undone by an answer still coming.
+  const typed = await searchField().inputValue();
+  await expect.poll(() => e2e.standin.requests(QUERIES).some((r) => (r.body as { requests?: { query?: string }[] } | undefined)?.requests?.[0]?.query === typed)).toBe(true);
+  await untilAtRest(e2e.page);
 }
 
 describe('start and customer selection', () => {
   it('finds a customer through the search client, shows his last reservation and books a point-to-point trip for him', async () => {
     const { page, standin } = e2e;
     await newTrip();
-    await expect(newCustomerRow().isVisible()).resolves.toBe(true);
+    await expect.poll(() => newCustomerRow().isVisible()).toBe(true);
     await type('Annie');
     await expect.poll(() => lastQuery()?.query).toBe('Annie');
     expect(lastQuery()).toEqual({ indexName: 'customers', query: 'Annie', page: 0, hitsPerPage: 10 });
@@ -57,7 +63,7 @@ describe('start and customer selection', () => {
     expect(await hit('Annie Easley').innerText()).toContain('annie.easley@example.com');
     // The parts that the hosted search marked in the name and the e-mail address.
     expect(await hit('Annie Easley').locator('em').allInnerTexts()).toEqual(['Annie', 'annie']);
-    await expect(newCustomerRow().isVisible()).resolves.toBe(false);
+    await expect.poll(() => newCustomerRow().isVisible()).toBe(false);
 
     await hit('Annie Easley').click();
     await page.locator('ion-action-sheet').getByText('Actions').waitFor();
@@ -68,7 +74,7 @@ describe('start and customer selection', () => {
     const text = await dialog.innerText();
     expect(text).toContain('Created on: Friday 14 Mar, 2025');
     expect(text).toContain('Number of reservations made: 12');
-    await page.waitForTimeout(500);
+    await untilStill(page);
     await e2e.screenshot('customer information');
 
     await dialog.getByRole('button', { name: 'Going somewhere' }).click();
@@ -132,7 +138,7 @@ describe('start and customer selection', () => {
     const forms = () => page.locator('ion-modal:not(.overlay-hidden)', { hasText: 'New Customer' });
     await newCustomerRow().dblclick();
     await forms().first().getByPlaceholder('First name').waitFor();
-    await page.waitForTimeout(500);
+    await untilAtRest(page);
     expect(await forms().count()).toBe(1);
     await forms().getByRole('button', { name: 'Close' }).click();
     await forms().waitFor({ state: 'detached' });
@@ -140,23 +146,26 @@ describe('start and customer selection', () => {
     await type('Annie');
     await hit('Annie Easley').dblclick();
     await page.locator('ion-action-sheet').getByText('Actions').first().waitFor();
-    await page.waitForTimeout(500);
+    await untilAtRest(page);
     expect(await page.locator('ion-action-sheet:not(.overlay-hidden)').count()).toBe(1);
     await sheetButton('Going somewhere').click();
     await expect.poll(async () => (await state()).name).toBe('order.pick_address');
-    await page.waitForTimeout(500);
+    await untilAtRest(page);
     expect(await page.locator('ion-action-sheet:not(.overlay-hidden)').count()).toBe(0);
   });
 
   it('says that a search failed, and the next keystroke searches again', async () => {
     const { page, standin } = e2e;
     await newTrip();
+    // The search asks as the text is typed: the refusal is for the last keystroke's ask, not for one of those before it.
+    await type('grac');
     standin.failNext(QUERIES, { status: 500, body: { message: 'Service unavailable' } });
-    await type('grace');
+    await type('e');
     await page.getByRole('alert').filter({ hasText: 'Search failed' }).waitFor();
     expect(await page.getByLabel('Searching').count()).toBe(0);
     await type(' h');
     await expect.poll(() => hit('Grace Hopper').count()).toBe(1);
+    await untilAtRest(page);
     await expect(page.getByText('Search failed').isVisible()).resolves.toBe(false);
   });
 
@@ -166,6 +175,9 @@ describe('start and customer selection', () => {
     await e2e.seedUser('admin@demo.test');
     await e2e.open('/app/trips/2101');
     const trip = page.locator('[data-state="app.order_detail"]:not(.ion-page-hidden)');
+    await trip.waitFor();
+    // The people card is drawn for the user's roles once the screen has its data.
+    await untilAtRest(page);
     await trip.getByRole('button', { name: 'NEW TRIP' }).click();
     await page.locator('ion-action-sheet').getByRole('button', { name: 'New trip', exact: true }).click();
     const screen = page.locator('[data-state="order.create"]');
@@ -198,7 +210,7 @@ describe('start and customer selection', () => {
     expect(standin.requests('customers/customer_details.json').map((r) => r.query.id)).toEqual(['605', '999']);
     expect(await order()).toEqual(EMPTY_ORDER);
 
-    await page.waitForTimeout(600);
+    await untilStill(page);
     await page.getByRole('button', { name: 'Start over' }).click();
     await page.waitForURL(/#\/orders\/pick_customer\?message_id=pick_customer$/);
     await expect.poll(title).toContain('Pick customer');
@@ -211,13 +223,12 @@ describe('start and customer selection', () => {
     await hit('Annie Easley').click();
     await sheetButton('Going somewhere').click();
     await expect.poll(() => state().then((s) => s.name)).toBe('order.pick_address');
-    await page.waitForTimeout(600);
+    await untilStill(page);
     // Back to the customer search, which keeps its hits while the wizard runs.
     await bar().back.click();
     await expect.poll(() => state().then((s) => s.name)).toBe('order.pick_customer');
     await expect.poll(() => hit('Annie Easley').count()).toBe(1);
     expect((await order()).customer.id).toBe(604);
-    await page.waitForTimeout(600);
     await openMenu();
     await page.locator('ion-menu.show-menu ion-item', { hasText: 'Sign out' }).click();
     await page.waitForURL(/#\/login$/);
@@ -229,7 +240,7 @@ describe('start and customer selection', () => {
     await expect.poll(() => searchField().isVisible()).toBe(true);
     expect(await searchField().inputValue()).toBe('');
     expect(await hits().count()).toBe(0);
-    await expect(newCustomerRow().isVisible()).resolves.toBe(true);
+    await expect.poll(() => newCustomerRow().isVisible()).toBe(true);
     await type('Mae');
     await expect.poll(() => hit('Mae Jemison').count()).toBe(1);
     expect(standin.requests(QUERIES).length).toBe(asked + 1);

@@ -1,7 +1,8 @@
 import { describe, it, expect } from 'vitest';
 import type { Page } from 'playwright-core';
 import { setupE2E } from './support/harness';
-import { pickDay as pickDayOf, searchPlaceOnStep } from './support/wizard';
+import { pickDay as pickDayOf, searchPlaceOnStep, settle as settleOf } from './support/wizard';
+import { untilAtRest, untilStill } from './support/still';
 import { sessionSteps } from './support/session';
 import { addDays, companyToday, dateTimeText } from '../standin/trips';
 
@@ -20,8 +21,7 @@ const step = (state: string) => e2e.page.locator(`[data-state="${state}"]:not(.i
 const title = () => e2e.page.locator('.kv-order-frame ion-title');
 const stateName = () => e2e.page.evaluate(() => window.__zavo.navigation.current().name as string);
 const order = () => e2e.page.evaluate(() => JSON.parse(JSON.stringify(window.__zavo.orderStateObject.current())));
-/** Lets the framework finish the page transition before the next move. */
-const settle = () => e2e.page.waitForTimeout(500);
+const settle = () => settleOf(e2e);
 const pickDay = (_page: Page, ymd: string) => pickDayOf(e2e, ymd);
 const searchPlace = (text: string, row: string) => searchPlaceOnStep(e2e, text, row);
 
@@ -41,7 +41,8 @@ async function bookForAnnie(tripType: 'Going somewhere' | 'Hourly trip', first: 
   const field = page.getByPlaceholder('Search for customer');
   await expect.poll(() => field.isVisible()).toBe(true);
   await field.click();
-  await page.waitForTimeout(150);
+  // The field selects its text a moment after it gets the focus; typing waits for it.
+  await expect.poll(() => field.evaluate((el: HTMLInputElement) => document.activeElement === el && (!el.value || (el.selectionStart === 0 && el.selectionEnd === el.value.length)))).toBe(true);
   await field.pressSequentially('Annie', { delay: 30 });
   const hit = page.locator('.kv-pick-customer__hit', { hasText: 'Annie Easley' });
   await hit.click();
@@ -179,7 +180,7 @@ describe('the booking wizard’s steps', () => {
     const returnTime = (await order()).return_pickup_time as string;
     expect(returnTime).toMatch(/^\d{2}:\d{2} [AP]M$/);
     expect(await order()).toMatchObject({ passengers: 2, is_return: true });
-    await page.waitForTimeout(600);
+    await untilStill(page);
     await e2e.screenshot('booking review step');
 
     // The rates of both legs: the return asked only once the outbound list is in.
@@ -189,7 +190,8 @@ describe('the booking wizard’s steps', () => {
     await expect.poll(() => title().textContent()).toBe('Rates');
     await step('order.pick_rate').getByText('Fetching rates').waitFor();
     await expect.poll(() => standin.requests(RATES).length).toBe(1);
-    await page.waitForTimeout(300);
+    // Everything but the stalled answer is in, and the screen has come to rest.
+    await untilAtRest(page, { stalled: [RATES] });
     expect(standin.requests(RATES)).toHaveLength(1);
     release();
     await expect.poll(() => standin.requests(RATES).length).toBe(2);
@@ -207,7 +209,7 @@ describe('the booking wizard’s steps', () => {
     expect(await limo.getByText('Quote', { exact: true }).count()).toBe(1);
     await limo.getByText('Unavailable No stretch limo is free at that time').waitFor();
     await list.locator('.kv-rate-row', { hasText: 'Sprinter van' }).getByText('Quote - return trip').waitFor();
-    await page.waitForTimeout(400);
+    await untilStill(page);
     await e2e.screenshot('booking rate list');
 
     // The details of the sedan: ticking an option moves the total; the second tab is the return leg.
@@ -222,7 +224,7 @@ describe('the booking wizard’s steps', () => {
     // 25 more, and 5% of it: 143.375.
     await expect.poll(total).toBe('$181.91');
     await expect.poll(() => meet.locator('ion-note').innerText()).toBe('$25.00');
-    await page.waitForTimeout(300);
+    await untilStill(page);
     await e2e.screenshot('booking rate details');
     // The tab's host takes the tap for the button inside it.
     await details.locator('ion-segment-button', { hasText: '2nd trip' }).click();
@@ -232,7 +234,7 @@ describe('the booking wizard’s steps', () => {
     // Back on the list nothing is asked again, and the sedan keeps its choices.
     await page.getByRole('button', { name: 'Back' }).click();
     await step('order.pick_rate').waitFor();
-    await settle();
+    await untilAtRest(page);
     expect(standin.requests(RATES)).toHaveLength(2);
     await sedan.click();
     await expect.poll(() => title().textContent()).toBe('Rate Detail');
@@ -283,7 +285,9 @@ describe('the booking wizard’s steps', () => {
     await hours.getByRole('button', { name: 'Duration' }).click();
     const wheel = page.locator('ion-modal.kv-wheel-select:not(.overlay-hidden)');
     await wheel.locator('ion-picker-column-option', { hasText: /^4$/ }).click();
-    await page.waitForTimeout(300);
+    // The wheel scrolls to the option and then takes it.
+    await expect.poll(() => wheel.locator('ion-picker-column').evaluate((el) => String((el as HTMLIonPickerColumnElement).value))).toBe('4');
+    await untilStill(page);
     await wheel.getByRole('button', { name: 'Done' }).click();
     await hours.getByText('For 4 hours').waitFor();
     await hours.getByRole('button', { name: 'Continue' }).click();

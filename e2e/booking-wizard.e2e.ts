@@ -1,28 +1,14 @@
 import { describe, it, expect } from 'vitest';
 import { setupE2E } from './support/harness';
-import { EMPTY_ORDER, annieGoingSomewhere, pickDay, rateToConfirm, searchPlaceOnStep, settle as settleStep, wizardStep, wizardSteps, wizardTitle } from './support/wizard';
+import { sessionSteps } from './support/session';
+import { EMPTY_ORDER, annieGoingSomewhere, pickDay, rateToConfirm, searchPlaceOnStep, settle as settleOf, wizardStep, wizardSteps, wizardTitle } from './support/wizard';
 import { addDays, companyToday } from '../standin/trips';
 
 const e2e = setupE2E();
+const { openMenu, signIn } = sessionSteps(e2e);
 const { withTestHandle, order, deviceBack } = wizardSteps(e2e);
 
-async function signIn(email: string, password: string) {
-  const { page } = e2e;
-  await page.getByPlaceholder('Email', { exact: true }).fill(email);
-  await page.getByPlaceholder('Password').fill(password);
-  await page.getByRole('button', { name: 'Login' }).click();
-  await page.waitForURL(/#\/app\/home$/);
-}
-
-async function openMenu() {
-  const { page } = e2e;
-  await page.locator('ion-menu-button:visible').first().click();
-  await page.locator('ion-menu.show-menu').waitFor();
-  await page.waitForTimeout(400);
-}
-
-/** Lets the framework finish the page transition before the next move. */
-const settle = () => e2e.page.waitForTimeout(600);
+const settle = () => settleOf(e2e);
 
 const menuEntries = () => e2e.page.locator('ion-menu.show-menu ion-item:visible').allInnerTexts();
 const stateName = () => e2e.page.evaluate(() => window.__zavo.navigation.current().name);
@@ -93,7 +79,7 @@ describe('the booking wizard’s frame', () => {
     // The review finds no customer on the order and starts the wizard over, at the customer search, with no view to go back to.
     await expect.poll(stateName).toBe('order.pick_customer');
     await page.locator('[data-state="order.pick_customer"]').waitFor();
-    await page.waitForTimeout(600);
+    await settle();
     await deviceBack();
     await page.waitForURL(/#\/app\/home$/);
     expect(await order()).toEqual(EMPTY_ORDER);
@@ -136,7 +122,7 @@ describe('the booking wizard’s back logic', () => {
     for (const [back, title] of steps) {
       await back();
       await atStep(title);
-      await settleStep(e2e);
+      await settle();
     }
   }
 
@@ -148,21 +134,21 @@ describe('the booking wizard’s back logic', () => {
     await openMenu();
     await annieGoingSomewhere(e2e);
     await expect.poll(barTitle).toBe('Pickup address');
-    await settleStep(e2e);
+    await settle();
     await searchPlaceOnStep(e2e, '350 5th', '350 5th Ave');
     await step('order.pick_address').getByRole('button', { name: 'Set pickup location here' }).click();
     await expect.poll(barTitle).toBe('Dropoff address');
-    await settleStep(e2e);
+    await settle();
     await step('order.pick_address').getByText('Or select from a list of airports').click();
     await expect.poll(barTitle).toBe('Airports');
-    await settleStep(e2e);
+    await settle();
     await step('order.pick_place').getByText('LaGuardia Airport').click();
     await expect.poll(barTitle).toBe('Pickup date');
-    await settleStep(e2e);
+    await settle();
     await pickDay(e2e, addDays(companyToday(), 3));
     await step('order.pick_date').getByRole('button', { name: 'Set pickup date' }).click();
     await expect.poll(barTitle).toBe('Pickup time');
-    await settleStep(e2e);
+    await settle();
   }
 
   it('walks back from the time step one step at a time, each showing Back, to the customer search and out to the trip list', async () => {
@@ -178,7 +164,7 @@ describe('the booking wizard’s back logic', () => {
     // The company has two point-to-point services, so the pickup address came after the customer search.
     await deviceBack();
     await expect.poll(barTitle).toBe('Pick customer');
-    await settleStep(e2e);
+    await settle();
     await deviceBack();
     await e2e.page.waitForURL(/#\/app\/home$/);
     expect(await order()).toEqual(EMPTY_ORDER);
@@ -188,7 +174,7 @@ describe('the booking wizard’s back logic', () => {
     await upToTheTime();
     await step('order.pick_time').getByRole('button', { name: 'Set pickup time' }).click();
     await expect.poll(barTitle).toBe('Review');
-    await settleStep(e2e);
+    await settle();
     await step('order.review').getByRole('button', { name: 'Continue' }).click();
     await step('order.pick_rate').locator('.kv-rate-row', { hasText: 'Sedan' }).getByText('$95.00', { exact: true }).first().waitFor();
     await rateToConfirm(e2e, 'Sedan');

@@ -66,11 +66,11 @@ describe('the card form', () => {
     await fill(page);
     // Once the number is good and the code field has the focus, the card view stands in for the number.
     const form = page.locator('ion-modal').filter({ hasText: 'Credit card info' });
-    await expect(form.getByPlaceholder('Card number').isVisible()).resolves.toBe(false);
+    await expect.poll(() => form.getByPlaceholder('Card number').isVisible()).toBe(false);
     await form.getByText('####…4242').click();
-    await expect(form.getByPlaceholder('Card number').isVisible()).resolves.toBe(true);
+    await expect.poll(() => form.getByPlaceholder('Card number').isVisible()).toBe(true);
     await save(page);
-    await expect.poll(() => outcome(page), { timeout: 10_000 }).toBe('Changed successfully');
+    await expect.poll(() => outcome(page)).toBe('Changed successfully');
     const [toGateway] = e2e.standin.requests(TOKENS);
     expect(toGateway.headers.authorization).toBe('Bearer pk_test_demo_zavo');
     expect(toGateway.body).toMatchObject({ 'card[number]': '4242424242424242', 'card[cvc]': '123', 'card[address_zip]': '10001', 'card[name]': 'Alan Turing' });
@@ -106,6 +106,7 @@ describe('the card form', () => {
     await overlay.getByText(message).waitFor();
     const shown = Date.now();
     await expect.poll(() => outcome(page)).toBe('Not changed: refused');
+    // A measure of how long the message stays, not a wait for the app.
     await page.waitForTimeout(2000);
     await expect(overlay.getByText(message).isVisible()).resolves.toBe(true);
     await overlay.waitFor({ state: 'detached', timeout: 5000 });
@@ -129,7 +130,7 @@ describe('the card form', () => {
     await expect(page.getByPlaceholder('Postal code').count()).resolves.toBe(0);
     await fill(page, { number: '4111111111111111', zip: '' });
     await save(page);
-    await expect.poll(() => outcome(page), { timeout: 10_000 }).toBe('Changed successfully');
+    await expect.poll(() => outcome(page)).toBe('Changed successfully');
     const [saved] = e2e.standin.requests('orders/save_card.json');
     expect(saved.body).toMatchObject({ payment_method_nonce: 'fake-valid-nonce-1111-1', card_token: 'fake-valid-nonce-1111-1' });
     expect(saved.body).not.toHaveProperty('zip');

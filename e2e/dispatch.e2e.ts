@@ -3,6 +3,7 @@ import { setupE2E } from './support/harness';
 import { sessionSteps } from './support/session';
 import { afterDoubleTapTime } from './support/taps';
 import { tripsOf } from '../standin/trips';
+import { untilAtRest, untilStill } from './support/still';
 
 const e2e = setupE2E();
 const { signIn, signOut } = sessionSteps(e2e);
@@ -14,10 +15,20 @@ const card = () => screen().locator('.kv-order-resources');
 /** The trip status as the card shows it. */
 const tripStatus = (name: string) => card().getByText(name, { exact: true }).filter({ visible: true });
 
+/**
+ * The trip screen of `id`, built and at rest: its cards are drawn for the
+ * user's roles only once the screen has its data, and a tap on a card row
+ * drawn before then reaches no action.
+ */
 async function openTrip(email: string, id: number) {
   await e2e.seedUser(email);
   await e2e.open(`/app/trips/${id}`);
+  await tripAtRest(id);
+}
+
+async function tripAtRest(id: number) {
   await screen().locator('ion-title', { hasText: `Trip #ZV${id}` }).waitFor();
+  await untilAtRest(e2e.page);
 }
 
 describe("the driver's status button", () => {
@@ -51,6 +62,7 @@ const affiliateDialog = () => e2e.page.locator('ion-modal.kv-affiliate-assignmen
 /** Taps an entry of the action sheet that shows, and waits for it to close. */
 async function choose(title: string, entry: string) {
   await sheet().getByText(title).waitFor();
+  await untilStill(e2e.page);
   await sheet().getByRole('button', { name: entry, exact: true }).click();
   await sheet().waitFor({ state: 'detached' });
 }
@@ -74,7 +86,7 @@ describe('the assignment card', () => {
     await dialog.getByRole('button', { name: /Lena Kowalski/ }).getByText('9 miles away').waitFor();
     expect(await dialog.getByRole('button', { name: /Dan Reyes/ }).textContent()).not.toMatch(/away/);
     expect(e2e.standin.requests('orders/driver_availability.json').pop()!.query).toMatchObject({ order_id: '2601' });
-    await page.waitForTimeout(300);
+    await untilStill(page);
     await e2e.screenshot('driver dialog');
 
     await omar.click();
@@ -185,7 +197,7 @@ describe('the assignment dialogs', () => {
     await card().getByText('No driver or affiliate has been assigned to trip').click();
     await choose('Assign', 'Driver');
     await driverDialog().getByRole('button', { name: /Omar Haddad/ }).waitFor();
-    await e2e.page.waitForTimeout(1000);
+    await untilAtRest(e2e.page);
     expect(await driverDialog().getByText(/miles away/).count()).toBe(0);
     await driverDialog().getByRole('button', { name: /Omar Haddad/ }).click();
     await choose('Options', 'Assign and notify');
@@ -200,7 +212,7 @@ describe('the assignment dialogs', () => {
     await e2e.open('/app/home');
     await e2e.page.locator('[data-state="app.home"]').waitFor();
     await e2e.page.evaluate(() => (location.hash = '#/app/trips/2601'));
-    await screen().locator('ion-title', { hasText: 'Trip #ZV2601' }).waitFor();
+    await tripAtRest(2601);
     await card().getByText('No driver or affiliate has been assigned to trip').click();
     await choose('Assign', 'Driver');
     const dialog = driverDialog();
@@ -217,6 +229,7 @@ describe('the assignment dialogs', () => {
     expect(trip(2601).drivers).toEqual([]);
 
     // The closed dialog takes no more presses: the next one leaves the trip.
+    await untilAtRest(e2e.page);
     await backButton();
     await e2e.page.waitForURL(/#\/app\/home$/);
   });
@@ -265,6 +278,7 @@ describe('one trip for two users in a row', () => {
     const { page } = e2e;
     await signIn('admin@demo.test', 'zavo-admin');
     await page.evaluate(() => (location.hash = '#/app/trips/2604'));
+    await tripAtRest(2604);
     await card().getByText('Dan Reyes').click();
     await choose('Driver actions', 'Cancel');
     await card().getByText('Sedan 1 - Lincoln Continental').waitFor();
@@ -277,12 +291,13 @@ describe('one trip for two users in a row', () => {
     e2e.standin.clearLog();
     await page.evaluate(() => (location.hash = '#/app/trips/2604'));
     await screen().getByRole('button', { name: 'Begin trip?' }).waitFor();
+    await tripAtRest(2604);
     await tripStatus('Trip accepted').click();
     await sheet().getByText('Select trip status').waitFor();
     expect(await sheet().getByRole('button').allInnerTexts()).toEqual(['Enroute to pickup', 'Arrived', 'Picked up', 'Trip completed', 'Cancel']);
     await choose('Select trip status', 'Cancel');
     await card().getByText('Dan Reyes').click();
-    await page.waitForTimeout(400);
+    await untilAtRest(page);
     expect(await sheet().count()).toBe(0);
     expect(await card().getByText('ASSIGN VEHICLE').count()).toBe(0);
     expect(e2e.standin.requests('affiliates.json')).toEqual([]);

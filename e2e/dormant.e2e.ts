@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { setupE2E } from './support/harness';
 import { fixtureApp } from './support/fixtureApp';
 import { deviceCalls, installDevicePlugins } from './support/devicePlugins';
+import { untilAtRest } from './support/still';
 
 // No state of the app opens these pages: a small page mounts each under an address of its own.
 const e2e = setupE2E({ appDir: fixtureApp('dormant') });
@@ -71,7 +72,7 @@ describe('the pages that nothing opens', () => {
     await installDevicePlugins(e2e.context);
     await page.goto(`${e2e.standin.url}/index.html#/intercom`);
     await expect.poll(async () => (await deviceCalls(page, 'messenger')).map((c) => c.op)).toEqual(['setLauncherVisibility']);
-    await page.waitForTimeout(300);
+    await untilAtRest(page);
     expect((await deviceCalls(page, 'messenger')).map((c) => c.op)).toEqual(['setLauncherVisibility']);
   });
 });

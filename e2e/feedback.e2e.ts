@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { setupE2E } from './support/harness';
+import { untilAtRest } from './support/still';
 
 // No screen shows these overlays on its own yet, so the tests drive the
 // feedback service from the page through the services that main.ts exposes
@@ -37,6 +38,7 @@ describe('feedback service in the browser', () => {
     const started = Date.now();
     await page.evaluate(() => window.__zavo.Helper2.toastMessage('Trip saved', () => window.__seen!.push('next')));
     await toast.waitFor({ state: 'visible' });
+    // A measure of how long the toast stays, not a wait for the app.
     await page.waitForTimeout(1200);
     expect(await toast.isVisible()).toBe(true);
     expect(await seen()).toEqual([]);
@@ -88,6 +90,7 @@ describe('feedback service in the browser', () => {
     });
     const overlay = page.locator('ion-modal.kv-closable-overlay');
     await overlay.getByText('Settings are being updated').waitFor();
+    // Longer than a message that closes by itself stays: this one waits for Close.
     await page.waitForTimeout(2500);
     expect(await overlay.getByText('Settings are being updated').isVisible()).toBe(true);
     await overlay.getByRole('button', { name: 'Close' }).click();
@@ -125,7 +128,8 @@ describe('feedback service in the browser', () => {
     const sheet = page.locator('ion-action-sheet');
     await sheet.getByText('Filter trips').waitFor();
     await sheet.getByRole('button', { name: 'Count' }).click();
-    await page.waitForTimeout(400);
+    await page.waitForFunction(() => window.__seen!.includes('counted'));
+    await untilAtRest(page);
     expect(await sheet.isVisible()).toBe(true);
     await sheet.getByRole('button', { name: 'Today' }).click();
     await sheet.waitFor({ state: 'detached' });

@@ -5,6 +5,7 @@ import { sessionSteps } from './support/session';
 import { addOtherCharge } from './support/finance';
 import { sessionUser } from '../standin/data';
 import { tripsOf } from '../standin/trips';
+import { untilAtRest, untilStill } from './support/still';
 
 const e2e = setupE2E();
 const { signIn, signOut } = sessionSteps(e2e);
@@ -35,6 +36,17 @@ function seedAs(email: string, flags: Record<string, unknown>) {
   return e2e.seedUser({ ...sessionUser(found), ...flags });
 }
 
+/**
+ * A trip screen, built and at rest: its finance card is drawn for the user's
+ * roles once the screen has its data, and a tap on a row drawn before then
+ * reaches no action.
+ */
+async function openTripScreen(id: number) {
+  await e2e.open(`/app/trips/${id}`);
+  await tripScreen().waitFor();
+  await untilAtRest(e2e.page);
+}
+
 async function chooseInSheet(text: string) {
   await sheet().getByRole('button', { name: text, exact: true }).click();
 }
@@ -43,7 +55,7 @@ describe('the financials screen', () => {
   it("is opened by an administrator from the trip's finance card and changes the trip's money", async () => {
     const { page } = e2e;
     await e2e.seedUser('admin@demo.test');
-    await e2e.open('/app/trips/3001');
+    await openTripScreen(3001);
     await card().getByText('####…4242').waitFor();
     expect(await card().locator('.kv-order-finance__totals').innerText()).toMatch(/RECEIVED\s*\$164\.67\s*EXPENSES\s*\$57\.50\s*TOTAL\s*\$164\.67/);
     await card().getByText('RECEIVED').click();
@@ -119,7 +131,9 @@ describe('the financials screen', () => {
     expect(requests('invoices/83001/apply_charge.json')[0].body).toEqual({ charge_amount: 35.49 });
     expect(requests('orders/3001.json')).toHaveLength(2);
     await payments().getByText('Credit Card').waitFor();
-    await page.waitForTimeout(2300);
+    // The screenshots show the screen once its toasts have gone.
+    await expect.poll(() => page.locator('ion-toast').count()).toBe(0);
+    await untilStill(page);
     const content = financials().locator('ion-content');
     await content.evaluate((el) => (el as HTMLIonContentElement).scrollToTop(0));
     await e2e.screenshot('financials screen');
@@ -152,7 +166,7 @@ describe('the financials screen', () => {
     expect(await amount.inputValue()).toBe('13.13');
     await expect.poll(() => requests('orders/3005.json').length).toBe(2);
     expect(requests('invoices/83005/apply_charge.json').map((r) => r.body)).toEqual([{ charge_amount: 13.13 }]);
-    await page.waitForTimeout(300);
+    await untilStill(page);
     await e2e.screenshot('declined charge');
 
     await charge.getByRole('button', { name: 'Cancel' }).click();
@@ -166,7 +180,7 @@ describe('the financials screen', () => {
     const { page } = e2e;
     const back = () => page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
     await e2e.seedUser('admin@demo.test');
-    await e2e.open('/app/trips/3004');
+    await openTripScreen(3004);
     await card().getByText('RECEIVED').click();
     await financials().getByRole('button', { name: 'Add new item' }).click();
     const item = editor('kv-invoice-item');
@@ -182,7 +196,7 @@ describe('the financials screen', () => {
     await charge.getByRole('button', { name: 'Apply' }).click();
     await charge.getByRole('button', { name: 'Please wait...' }).waitFor();
     await back();
-    await page.waitForTimeout(500);
+    await untilAtRest(page, { stalled: ['invoices/83004/apply_charge.json'] });
     expect([page.url(), await charge.isVisible()]).toEqual([expect.stringMatching(/#\/app\/trips\/3004\/finance$/), true]);
     release();
     await toast('Charged card successfully').waitFor();
@@ -288,7 +302,7 @@ describe('the financials screen', () => {
   it('says nothing of a load that fails after the screen was left', async () => {
     const { page, standin } = e2e;
     await e2e.seedUser('admin@demo.test');
-    await e2e.open('/app/trips/3004');
+    await openTripScreen(3004);
     const release = standin.stallNext('orders/3004.json');
     standin.failNext('orders/3004.json', { status: 500, body: { errors: ['Database is busy'] } });
     await card().getByText('RECEIVED').click();
@@ -299,9 +313,9 @@ describe('the financials screen', () => {
     await page.goBack();
     await tripScreen().waitFor();
     // The page goes once its leaving transition and the framework's clean-up are over.
-    await expect.poll(() => page.locator('[data-state="app.order_finance"]').count(), { timeout: 5000 }).toBe(0);
+    await expect.poll(() => page.locator('[data-state="app.order_finance"]').count()).toBe(0);
     release();
-    await page.waitForTimeout(500);
+    await untilAtRest(page);
     expect(await toast('Database is busy').count()).toBe(0);
   });
 
@@ -311,7 +325,7 @@ describe('the financials screen', () => {
     await payments().getByText('Billed to the master account').waitFor();
     // An invoice with a master takes no actions on its payments.
     await payments().getByText('Billed to the master account').click();
-    await e2e.page.waitForTimeout(400);
+    await untilAtRest(e2e.page);
     expect(await e2e.page.locator('ion-action-sheet').count()).toBe(0);
     // The typed address came over the trip list, whose menu signs out.
     await e2e.open('/app/home');
@@ -320,7 +334,7 @@ describe('the financials screen', () => {
     // The screen the administrator left is not what the next user is shown.
     await signIn('manager@demo.test', 'zavo-manager');
     await e2e.page.locator('[data-state="app.home"]:not(.ion-page-hidden)').waitFor();
-    await e2e.page.waitForTimeout(400);
+    await untilAtRest(e2e.page);
     expect(await e2e.page.getByText('Billed to the master account').count()).toBe(0);
     await e2e.open('/app/trips/3003/finance');
     await expect.poll(() => requests('orders/3003.json').length).toBe(2);
@@ -344,7 +358,7 @@ describe('the finance card', () => {
   it('reprices a trip for an administrator with an optional item ticked', async () => {
     const { page } = e2e;
     await e2e.seedUser('admin@demo.test');
-    await e2e.open('/app/trips/3004');
+    await openTripScreen(3004);
     await card().getByText('REPRICE TRIP').click();
     const dialog = e2e.page.locator('ion-modal.kv-ratings-modal');
     await dialog.getByText('Rate breakdown').waitFor();
@@ -355,7 +369,7 @@ describe('the finance card', () => {
     await dialog.getByLabel('Child seat').check();
     await expect.poll(total).toBe('$168.59');
     await dialog.getByText('Tax (8.875%)').waitFor();
-    await page.waitForTimeout(300);
+    await untilStill(page);
     await e2e.screenshot('rate breakdown');
 
     await dialog.getByRole('button', { name: 'Apply rates' }).click();
@@ -368,11 +382,11 @@ describe('the finance card', () => {
   it('opens one editor, dialog or sheet for a double tap, so that the card is charged once', async () => {
     const { page } = e2e;
     await e2e.seedUser('admin@demo.test');
-    await e2e.open('/app/trips/3004');
+    await openTripScreen(3004);
     const dialog = page.locator('ion-modal.kv-ratings-modal');
     await card().getByText('REPRICE TRIP').dblclick();
     await dialog.getByText('Sedan', { exact: true }).waitFor();
-    await page.waitForTimeout(500);
+    await untilAtRest(page);
     expect(await dialog.count()).toBe(1);
     await dialog.getByRole('button', { name: 'Cancel' }).click();
     await dialog.waitFor({ state: 'detached' });
@@ -380,7 +394,7 @@ describe('the finance card', () => {
     const charge = editor('kv-payment-charge');
     await card().getByText('CHARGE CARD').dblclick();
     await charge.getByRole('button', { name: 'Apply' }).waitFor();
-    await page.waitForTimeout(500);
+    await untilAtRest(page);
     expect(await charge.count()).toBe(1);
     await charge.getByLabel('($)').fill('50');
     await charge.getByRole('button', { name: 'Apply' }).click();
@@ -391,20 +405,20 @@ describe('the finance card', () => {
     await card().getByText('RECEIVED').click();
     await financials().getByRole('button', { name: 'Add new item' }).dblclick();
     await editor('kv-invoice-item').getByText('New Charge').waitFor();
-    await page.waitForTimeout(500);
+    await untilAtRest(page);
     expect(await editor('kv-invoice-item').count()).toBe(1);
     await editor('kv-invoice-item').getByRole('button', { name: 'Cancel' }).click();
     await editor('kv-invoice-item').waitFor({ state: 'detached' });
 
     await charges().locator('.kv-finance__charge').first().dblclick();
     await sheet().getByText('Charge item actions').waitFor();
-    await page.waitForTimeout(500);
+    await untilAtRest(page);
     expect(await page.locator('ion-action-sheet:not(.overlay-hidden)').count()).toBe(1);
   });
 
   it('shows a failed application in the dialog with only Cancel left', async () => {
     await e2e.seedUser('admin@demo.test');
-    await e2e.open('/app/trips/3004');
+    await openTripScreen(3004);
     e2e.standin.failNext('orders/apply_rates.json', { status: 422, body: { errors: ['The quote has expired'] } });
     await card().getByText('REPRICE TRIP').click();
     const dialog = e2e.page.locator('ion-modal.kv-ratings-modal');
@@ -418,7 +432,7 @@ describe('the finance card', () => {
 
   it('adds a card on file through the gateway, the platform receiving only its token', async () => {
     await e2e.seedUser('admin@demo.test');
-    await e2e.open('/app/trips/3007');
+    await openTripScreen(3007);
     await card().getByText('No card on file').click();
     await chooseInSheet('Add card');
     const { page } = e2e;
@@ -487,7 +501,7 @@ describe('the finance card', () => {
 
   it('gives a manager the card and the totals but no repricing or charge', async () => {
     await seedAs('manager@demo.test', { can_manage_billing: true });
-    await e2e.open('/app/trips/3004');
+    await openTripScreen(3004);
     await card().getByText('####…0005').waitFor();
     await card().getByText('RECEIVED').waitFor();
     expect(await card().getByText('REPRICE TRIP').count()).toBe(0);
@@ -499,13 +513,13 @@ describe('the finance card', () => {
 
   it('gives a driver only the card on file and the driver price', async () => {
     await seedAs('driver@demo.test', { show_driver_price: true });
-    await e2e.open('/app/trips/3001');
+    await openTripScreen(3001);
     await card().getByText('####…4242').waitFor();
     expect((await card().locator('.kv-order-finance__totals').innerText()).replace(/\s+/g, ' ')).toBe('RECEIVED $164.67 EXPENSES $57.50 TOTAL $164.67');
     expect(await card().getByText('REPRICE TRIP').count()).toBe(0);
     await card().getByText('####…4242').click();
     await card().getByText('RECEIVED').click();
-    await e2e.page.waitForTimeout(400);
+    await untilAtRest(e2e.page);
     expect(await e2e.page.locator('ion-action-sheet').count()).toBe(0);
     expect(e2e.page.url()).toMatch(/#\/app\/trips\/3001$/);
   });

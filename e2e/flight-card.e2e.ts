@@ -2,6 +2,7 @@ import { describe, it, expect } from 'vitest';
 import { setupE2E } from './support/harness';
 import { afterDoubleTapTime } from './support/taps';
 import { tripsOf } from '../standin/trips';
+import { untilAtRest, untilStill } from './support/still';
 
 const e2e = setupE2E();
 const FIND = 'flights/find_flights.json';
@@ -23,6 +24,8 @@ async function openTrip(id: number) {
   await e2e.seedUser('admin@demo.test');
   await e2e.open(`/app/trips/${id}`);
   await screen().waitFor();
+  // Its cards are drawn for the user's roles once its data is in; a tap before then can reach a row that has no action yet.
+  await untilAtRest(e2e.page);
 }
 
 /** The pickup's calendar day where the trip is, as the flight search asks for it. */
@@ -64,7 +67,7 @@ describe('the flight card', () => {
     await modal().getByText('This flight has multiple segments, Please select a segment from the list').waitFor();
     const segments = modal().locator('.kv-flight-segment');
     await expect.poll(async () => (await segments.allInnerTexts()).map((t) => t.replace(/\s+/g, ' ').trim())).toEqual(['UA 1234: SFO 6:00 AM ORD 12:05 PM', 'UA 1234: ORD 1:10 PM LGA 4:25 PM']);
-    await page.waitForTimeout(300);
+    await untilStill(page);
     await e2e.screenshot('flight verification with two segments');
     await segments.nth(1).click();
     await modal().waitFor({ state: 'detached' });
@@ -116,7 +119,7 @@ describe('the flight card', () => {
     await modal().locator('.kv-flight-segment').nth(1).click();
     await modal().getByText('Updating flight data').waitFor();
     await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
-    await page.waitForTimeout(500);
+    await untilAtRest(page, { stalled: [SET] });
     expect(await modal().isVisible()).toBe(true);
     release();
     await modal().waitFor({ state: 'detached' });

@@ -33,6 +33,7 @@ describe('a form with invalid fields', () => {
     await page.getByRole('button', { name: 'Check' }).click();
     const overlay = page.locator('ion-modal.kv-closable-overlay');
     await expect.poll(() => overlay.locator('.kv-validation-messages__label').allInnerTexts()).toEqual(['the field(s) are required', 'email']);
+    // Longer than a message that closes by itself stays: this one waits for Close.
     await page.waitForTimeout(2500);
     await expect(overlay.isVisible()).resolves.toBe(true);
     await overlay.getByText('Close').click();

@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { setupE2E } from './support/harness';
+import { tapCalendarDay } from './support/calendar';
 import { addDays, companyDay, companyToday, tripsOf } from '../standin/trips';
+import { untilAtRest } from './support/still';
 
 const e2e = setupE2E();
 const SEARCH = 'orders/search.json';
@@ -96,6 +98,8 @@ describe('trip list', () => {
     // menu does not open by swiping there.
     const menu = page.locator('ion-menu[menu-id="app-menu"]');
     await expect.poll(() => menu.evaluate((m) => (m as HTMLIonMenuElement).swipeGesture)).toBe(false);
+    // The trip screen's own asks (its assignment card's drivers among them) are in before the way back.
+    await untilAtRest(page);
     const back = Date.now();
     await page.locator('[data-state="app.order_detail"] ion-back-button').click();
     await page.locator('[data-state="app.home"]').waitFor();
@@ -148,7 +152,7 @@ describe('trip list', () => {
     const content = page.locator('ion-content.kv-home');
     for (let i = 0; i < 12; i++) {
       await content.evaluate((el: HTMLElement & { scrollToBottom(ms: number): Promise<void> }) => el.scrollToBottom(0));
-      await page.waitForTimeout(150);
+      await untilAtRest(page);
     }
     await expect.poll(() => searches().map((r) => r.query.page)).toEqual(['1', '2', '3']);
     // Only the rows in view are built, whatever is loaded.
@@ -220,7 +224,7 @@ describe('trip list', () => {
     // Escape (the back button of a desktop browser) cancels like Cancel: nothing is asked, nothing kept.
     await page.keyboard.press('Escape');
     await modal.waitFor({ state: 'detached' });
-    await page.waitForTimeout(300);
+    await untilAtRest(page);
     expect(searches()).toHaveLength(1);
     expect(await page.evaluate(() => localStorage.getItem('kv_filters_custom_range'))).toBeNull();
     await expect.poll(() => summary().textContent()).toContain('Next 30 days');
@@ -228,19 +232,18 @@ describe('trip list', () => {
     await sheetButton('Custom');
     await modal.getByText('Pick start date').waitFor();
     const [year, month] = companyToday().split('-').map(Number);
-    const day = (d: number) => modal.locator(`ion-datetime button[data-year="${year}"][data-month="${month}"][data-day="${d}"]`);
+    const mm = String(month).padStart(2, '0');
     const search = modal.getByRole('button', { name: 'Search' });
     await expect.poll(() => search.isDisabled()).toBe(true);
 
-    await day(3).click();
+    await tapCalendarDay(modal.locator('ion-datetime'), `${year}-${mm}-03`);
     await modal.getByRole('button', { name: 'Switch to end date' }).click();
     await modal.getByText('Pick end date').waitFor();
-    await day(17).click();
+    await tapCalendarDay(modal.locator('ion-datetime'), `${year}-${mm}-17`);
     await expect.poll(() => search.isDisabled()).toBe(false);
     await search.click();
     await waitForSearches(2);
 
-    const mm = String(month).padStart(2, '0');
     expect(searches()[1].query).toMatchObject({ from_date: `${mm}-03-${year}`, to_date: `${mm}-17-${year}`, page: '1' });
     await expect.poll(() => summary().textContent()).toContain(`${mm}/03/${year}-${mm}/17/${year}, Oldest trip date first`);
     const range = await page.evaluate(() => JSON.parse(localStorage.getItem('kv_filters_custom_range') ?? 'null'));

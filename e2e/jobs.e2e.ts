@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { setupE2E } from './support/harness';
 import { tripsOf } from '../standin/trips';
 import { showsScreen } from './support/screens';
+import { untilAtRest } from './support/still';
 
 const e2e = setupE2E();
 const screen = () => e2e.page.locator('[data-state="app.jobs"]');
@@ -144,7 +145,7 @@ describe('acceptance screen', () => {
     await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
     await showsScreen(e2e, 'app.home', '/app/home');
     release();
-    await page.waitForTimeout(800);
+    await untilAtRest(page);
     expect(page.url()).toMatch(/#\/app\/home$/);
   });
 

@@ -4,6 +4,8 @@ import { setupE2E } from './support/harness';
 import { sessionSteps } from './support/session';
 import { showsScreen } from './support/screens';
 import { companyDay, companyToday, tripsOf } from '../standin/trips';
+import { untilAtRest, untilStill } from './support/still';
+import { RESEND_WINDOW_MS } from '../standin/server';
 
 const e2e = setupE2E();
 const session = sessionSteps(e2e);
@@ -101,7 +103,7 @@ describe('active trips', () => {
     await expect.poll(async () => (await builtRows()).at(-1)).toBe(11);
     // Twelve rows of twelve: no page 3.
     await scrollToEnd();
-    await e2e.page.waitForTimeout(300);
+    await untilAtRest(e2e.page);
     expect(searches()).toHaveLength(3);
   });
 
@@ -136,7 +138,8 @@ describe('active trips', () => {
     await listScreen().getByText('Or go to dashboard').waitFor();
     // The stand-in drops the same request once more for a moment after a
     // dropped connection (the browser's own resend); a tap comes after that.
-    await e2e.page.waitForTimeout(200);
+    const dropped = searches().at(-1)!.at;
+    await expect.poll(() => Date.now() - dropped).toBeGreaterThan(RESEND_WINDOW_MS);
     await listScreen().getByRole('button', { name: 'Try again' }).click();
     await row('ZV2701').waitFor();
     expect(await listScreen().getByText('It appears you have lost internet connection.').count()).toBe(0);
@@ -176,7 +179,7 @@ describe('who may open the live maps', () => {
       await e2e.page.evaluate((hash) => (location.hash = hash), address);
       await e2e.page.waitForURL(/#\/app\/home$/);
     }
-    await e2e.page.waitForTimeout(500);
+    await untilAtRest(e2e.page);
     // Home asks for its own trips; the active trips' query is never sent.
     const activeTrips = searches().filter((r) => r.query.page_size === '8' && r.query.date_type === 'pickup_date');
     expect([activeTrips.length, e2e.standin.requests(DETAIL).length, e2e.standin.realtime.openStreams()]).toEqual([0, 0, 0]);
@@ -216,7 +219,7 @@ describe('the live map of a trip', () => {
     // Other drivers' changes are not followed.
     e2e.standin.realtime.update('drivers/7/8:phone-a1', { lat: 40.76, lng: -73.98, timestamp: Date.now() });
     e2e.standin.realtime.update('drivers/7/9:omar-car', { lat: 40.756, lng: -73.979, timestamp: Date.now() });
-    await expect.poll(() => positionOf('driver9'), { timeout: 8000 }).toBe(at(40.756, -73.979));
+    await expect.poll(() => positionOf('driver9')).toBe(at(40.756, -73.979));
     expect(await driversShown()).toEqual(['driver9']);
     await e2e.screenshot('trip map');
   });
@@ -227,6 +230,8 @@ describe('the live map of a trip', () => {
     await row('ZV2701').click();
     await expect.poll(driversShown).toEqual(['driver10', 'driver11', 'driver8', 'driver9']);
     expect(await mapScreen().locator('ion-spinner').count()).toBe(0);
+    // A slow detail: it answers once the screen has long finished coming in.
+    await untilStill(e2e.page);
     release();
     await mapScreen().getByText('#ZV2701').waitFor();
     await expect.poll(addressesShown).toEqual(['address92701', 'address92702', 'address92703']);
@@ -357,7 +362,7 @@ describe('Map View', () => {
     await e2e.page.mouse.down();
     for (let i = 1; i <= 10; i++) await e2e.page.mouse.move(box.x + 4 + i * 25, box.y + box.height / 2);
     await e2e.page.mouse.up();
-    await e2e.page.waitForTimeout(400);
+    await untilAtRest(e2e.page);
     expect(await e2e.page.locator('ion-menu.show-menu').count()).toBe(0);
     expect(await mapScreen().getByTestId('standin-map-center').innerText()).not.toBe(centre);
 

@@ -1,6 +1,7 @@
 import { describe, it, expect } from 'vitest';
 import { setupE2E } from './support/harness';
 import { sessionSteps } from './support/session';
+import { untilAtRest } from './support/still';
 
 const e2e = setupE2E();
 
@@ -48,7 +49,7 @@ describe('side menu', () => {
     await signOut();
     expect(await page.evaluate(() => localStorage.getItem('kv_zavo_user'))).toBeNull();
     await page.goBack();
-    await page.waitForTimeout(500);
+    await untilAtRest(page);
     expect(page.url()).toMatch(/#\/login$/);
     expect(await page.locator('[data-state="login"]').isVisible()).toBe(true);
   });
@@ -68,7 +69,7 @@ describe('side menu', () => {
     expect(await page.locator('.kv-driver-tracking').innerHTML()).toBe('');
     await signOut();
     await signIn('manager@demo.test', 'zavo-manager');
-    await page.waitForTimeout(300);
+    await untilAtRest(page);
     expect(await page.locator('.kv-driver-tracking').count()).toBe(0);
   });
 
@@ -77,7 +78,7 @@ describe('side menu', () => {
     await signIn('admin@demo.test', 'zavo-admin');
     await openMenu();
     await entry('Help').click();
-    await page.waitForTimeout(300);
+    await untilAtRest(page);
     expect(page.url()).toMatch(/#\/app\/home$/);
     expect(e2e.consoleErrors().filter((e) => !/Failed to load resource/.test(e))).toEqual([]);
   });

@@ -3,6 +3,8 @@ import { setupE2E } from './support/harness';
 import { sessionSteps } from './support/session';
 import { companyDay, tripsOf } from '../standin/trips';
 import { Helper } from '../src/core/format/Helper';
+import { untilAtRest, untilStill } from './support/still';
+import { tapCalendarDay } from './support/calendar';
 
 const e2e = setupE2E();
 const UPDATE = 'orders/update_order.json';
@@ -11,12 +13,23 @@ const CUSTOMER = 'customers/update_customer.json';
 const trip = (id: number) => tripsOf(e2e.standin.db).trips.find((t) => t.id === id)!;
 const screen = () => e2e.page.locator('[data-state="app.order_detail"]:not(.ion-page-hidden)');
 const modal = (cssClass: string) => e2e.page.locator(`ion-modal.${cssClass}`);
+
+/**
+ * The person form once it has slid in: it puts the focus in its first field
+ * then, and typing into another field before that lands in the first.
+ */
+async function formIn() {
+  await modal('kv-person-edit').waitFor();
+  await untilStill(e2e.page);
+}
 const { signIn, signOut } = sessionSteps(e2e);
 
 async function openTrip(email: string, id: number) {
   await e2e.seedUser(email);
   await e2e.open(`/app/trips/${id}`);
   await expect.poll(() => screen().locator('ion-title').textContent()).toBe(`Trip #ZV${id}`);
+  // Its cards are drawn for the user's roles once its data is in; a tap before then can reach a row that has no action yet.
+  await untilAtRest(e2e.page);
 }
 
 /** The pickup heading of the summary row as the screen writes it, from the stand-in's wall-clock text. */
@@ -43,7 +56,7 @@ describe('pickup time and vehicle type', () => {
     await summaryAction('Change pickup time');
     const picker = modal('kv-pickup-updater');
     await picker.getByText('Pickup date is on').waitFor();
-    await picker.locator(`ion-datetime button[data-day="${day}"][data-month="${m}"][data-year="${y}"]`).click();
+    await tapCalendarDay(picker.locator('ion-datetime'), ymd);
     await expect.poll(() => picker.getByTestId('pickup-day').innerText()).toContain(`, ${y}`);
     expect(await picker.getByRole('button', { name: 'Save' }).count()).toBe(0);
     await picker.getByRole('button', { name: 'Pick time' }).click();
@@ -53,7 +66,7 @@ describe('pickup time and vehicle type', () => {
     await hours.focus();
     await page.keyboard.press('ArrowDown');
     await expect.poll(() => picker.getByTestId('pickup-time').innerText()).toMatch(/03:30 PM/);
-    await page.waitForTimeout(300);
+    await untilStill(page);
     await e2e.screenshot('pickup time modal');
     await picker.getByRole('button', { name: 'Save' }).click();
     await picker.waitFor({ state: 'detached' });
@@ -120,6 +133,7 @@ describe('customer and passengers', () => {
 
     await screen().getByRole('button', { name: 'Edit Katherine Johnson' }).click();
     await form().getByText('Edit (customer)').waitFor();
+    await formIn();
     await expect.poll(() => input('Phone').inputValue()).toBe('+12125550106');
     await input('Phone').fill('+1 212 555 0199');
     await form().getByRole('button', { name: 'Save' }).click();
@@ -130,6 +144,7 @@ describe('customer and passengers', () => {
 
     await screen().getByRole('button', { name: 'ADD PASSENGER' }).click();
     await form().getByText('New passenger').waitFor();
+    await formIn();
     await input('First name').fill('Mary');
     await input('Last name').fill('Jackson');
     await form().getByRole('button', { name: 'Save' }).click();
@@ -165,6 +180,7 @@ describe('customer and passengers', () => {
     e2e.standin.failNext(CUSTOMER, { status: 422, body: { errors: ['Phone number is on the blocked list'] } });
     await openTrip('admin@demo.test', 2102);
     await screen().getByRole('button', { name: 'Edit Nikola Tesla' }).click();
+    await formIn();
     await input('Phone').fill('+1 900 555 0100');
     await input('Last name').fill('Tesla-Smith');
     await form().getByRole('button', { name: 'Save' }).click();
@@ -189,6 +205,7 @@ describe('a passenger saved', () => {
     await screen().getByText('Dorothy Vaughan').waitFor();
     await screen().getByRole('button', { name: 'Edit Dorothy Vaughan' }).click();
     const form = modal('kv-person-edit');
+    await formIn();
     await form.getByPlaceholder('First name', { exact: true }).fill('Dot');
     const dorothy = (trip(2101).riders as Array<{ id: number; first_name?: string }>).find((r) => r.first_name === 'Dorothy')!;
     return { form, path: `orders/2101/riders/${dorothy.id}.json` };
@@ -224,7 +241,7 @@ describe('the people on the acceptance prompt and screen', () => {
     await e2e.open('/app/trips/2003');
     const prompt = modal('kv-trip-acceptance');
     await prompt.getByText('Carl Sagan').click();
-    await e2e.page.waitForTimeout(400);
+    await untilAtRest(e2e.page);
     expect(await e2e.page.locator('ion-action-sheet').count()).toBe(0);
     expect(await prompt.getByRole('button', { name: /^Edit/ }).count()).toBe(0);
     await prompt.getByRole('button', { name: 'Cancel' }).click();
@@ -257,7 +274,7 @@ describe('communications and new bookings', () => {
     const list = modal('kv-communications');
     await list.getByText('All notifications').waitFor();
     await list.getByText('Confirmed the pickup by phone.').waitFor();
-    await e2e.page.waitForTimeout(300);
+    await untilStill(e2e.page);
     await e2e.screenshot('all notifications');
     await list.getByRole('button', { name: 'Close' }).click();
     await list.waitFor({ state: 'detached' });
@@ -274,6 +291,8 @@ describe('communications and new bookings', () => {
 
     await signIn('admin@demo.test', 'zavo-admin');
     await e2e.open('/app/trips/2101');
+    await screen().waitFor();
+    await untilAtRest(e2e.page);
     await screen().getByRole('button', { name: 'NEW TRIP' }).click();
     await sheetButton('New trip').click();
     // The booking wizard's own start is its own; here only the state and its parameters count.

@@ -2,6 +2,7 @@ import { describe, it, expect } from 'vitest';
 import { setupE2E } from './support/harness';
 import { sessionSteps } from './support/session';
 import { deviceCalls, forgetDeviceCalls, installDevicePlugins, notify } from './support/devicePlugins';
+import { untilAtRest, untilStill } from './support/still';
 
 const e2e = setupE2E();
 
@@ -54,7 +55,7 @@ describe('push notifications on a device with the push plugin', () => {
     const sheet = page.locator('ion-action-sheet');
     await expect.poll(() => sheet.locator('.action-sheet-title').textContent()).toBe('Trip ZV1001 was changed. Do you want to open it?');
     await sheet.getByRole('button', { name: 'Yes' }).waitFor();
-    await page.waitForTimeout(400);
+    await untilStill(page);
     await e2e.screenshot('push notification question');
     await sheet.getByRole('button', { name: 'Yes' }).click();
     await page.waitForURL(/#\/app\/trips\/1001$/);
@@ -72,7 +73,7 @@ describe('push notifications on a device with the push plugin', () => {
     const sheet = page.locator('ion-action-sheet');
     await sheet.getByRole('button', { name: 'No' }).click();
     await sheet.waitFor({ state: 'detached' });
-    await page.waitForTimeout(300);
+    await untilAtRest(page);
     expect(page.url()).toMatch(/#\/app\/home$/);
     expect((await currentState()).name).toBe('app.home');
   });
@@ -119,7 +120,7 @@ describe('in a plain browser, without either plugin', () => {
     await signIn('manager@demo.test', 'zavo-manager');
     await openMenu();
     await entry('Help').click();
-    await page.waitForTimeout(300);
+    await untilAtRest(page);
     expect(page.url()).toMatch(/#\/app\/home$/);
     await signOut();
     expect(warnings).toContain('Plugin not found');

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { setupE2E } from './support/harness';
 import { sessionSteps } from './support/session';
 import { tripsOf } from '../standin/trips';
+import { untilAtRest, untilStill } from './support/still';
 
 const e2e = setupE2E();
 const { signIn, signOut } = sessionSteps(e2e);
@@ -13,15 +14,27 @@ const searchField = () => e2e.page.getByPlaceholder('Search by customer or trip 
 const hits = () => e2e.page.locator('ion-modal .kv-algolia-search__hit');
 const pagerText = () => e2e.page.getByText(/result\(s\) match, showing page/);
 
+const searchButton = () => e2e.page.getByRole('button', { name: 'Search trips' });
+
+/**
+ * Taps "Search trips" until the search opens: the button answers once the
+ * search session is open, and before that a tap does nothing. A tap comes only
+ * once the screen is still and the search has not opened, so none lands on the
+ * modal coming in.
+ */
+async function tapSearchUntilOpen(): Promise<void> {
+  await expect.poll(async () => {
+    await untilStill(e2e.page);
+    if (!(await searchField().isVisible())) await searchButton().click();
+    await untilStill(e2e.page);
+    return searchField().isVisible();
+  }).toBe(true);
+}
+
 async function openSearch(email = 'admin@demo.test'): Promise<void> {
   await e2e.seedUser(email);
   await e2e.open('/app/home');
-  const button = e2e.page.getByRole('button', { name: 'Search trips' });
-  // The button answers once the search session is open; before that a tap does nothing.
-  await expect.poll(async () => {
-    await button.click();
-    return searchField().isVisible();
-  }).toBe(true);
+  await tapSearchUntilOpen();
   await expect.poll(() => searchField().evaluate((el) => el === document.activeElement)).toBe(true);
 }
 
@@ -63,8 +76,12 @@ describe('hosted search from the trip list', () => {
 
   it('shows "Search failed" for a failed search, and the next keystroke searches again', async () => {
     await openSearch();
+    // Typing is throttled: the refusal is for the last keystroke's ask, not for one of those before it.
+    await type('grac');
+    await expect.poll(() => (e2e.standin.requests(QUERIES).at(-1)?.body as { requests: { query: string }[] } | undefined)?.requests[0].query).toBe('grac');
+    await untilAtRest(e2e.page);
     e2e.standin.failNext(QUERIES, { status: 500, body: { message: 'Service unavailable' } });
-    await type('grace');
+    await type('e');
     await e2e.page.getByRole('alert').filter({ hasText: 'Search failed' }).waitFor();
     const asked = e2e.standin.requests(QUERIES).length;
 
@@ -85,12 +102,9 @@ describe('hosted search from the trip list', () => {
 
   it('follows the session: gone for the manager who signs in next, and working again for the administrator after him', async () => {
     const { page } = e2e;
-    const button = () => page.getByRole('button', { name: 'Search trips' });
+    const button = searchButton;
     await signIn('admin@demo.test', 'zavo-admin');
-    await expect.poll(async () => {
-      await button().click();
-      return searchField().isVisible();
-    }).toBe(true);
+    await tapSearchUntilOpen();
     await type('grace');
     await expect.poll(() => hits().count()).toBeGreaterThan(0);
     await page.getByRole('button', { name: 'Close', exact: true }).click();
@@ -104,10 +118,7 @@ describe('hosted search from the trip list', () => {
 
     const asked = e2e.standin.requests(QUERIES).length;
     await signIn('admin@demo.test', 'zavo-admin');
-    await expect.poll(async () => {
-      await button().click();
-      return searchField().isVisible();
-    }).toBe(true);
+    await tapSearchUntilOpen();
     // A fresh opening: empty input, no hits of the search before.
     expect(await searchField().inputValue()).toBe('');
     expect(await hits().count()).toBe(0);

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { setupE2E } from './support/harness';
-import { sessionSteps } from './support/session';
+import { fillSignIn, sessionSteps } from './support/session';
 import { afterDoubleTapTime } from './support/taps';
+import { untilAtRest } from './support/still';
 
 const e2e = setupE2E();
 const { signIn, signOut, openMenu, visibleEntries } = sessionSteps(e2e);
@@ -79,14 +80,14 @@ describe('an expired session', () => {
     const asked = e2e.standin.requests(SEARCH).length;
     await pickWindow('Next 7 days');
     await expect.poll(() => e2e.standin.requests(SEARCH).length).toBe(asked + 1);
-    await page.waitForTimeout(1300);
+    await untilAtRest(page);
     expect(await sheet().count()).toBe(0);
     expect(await page.locator('.auth-status', { hasText: TROUBLE }).count()).toBe(1);
 
     await signOut();
     await signIn('manager@demo.test', 'zavo-manager');
     await listLoaded();
-    await page.waitForTimeout(1300);
+    await untilAtRest(page);
     expect(await page.getByText(TROUBLE).count()).toBe(0);
     expect(await sheet().count()).toBe(0);
   });
@@ -103,7 +104,7 @@ describe('an expired session', () => {
 
     await signIn('admin@demo.test', 'zavo-admin');
     await listLoaded();
-    await page.waitForTimeout(1300);
+    await untilAtRest(page);
     expect(await page.getByText(TROUBLE).count()).toBe(0);
   });
 
@@ -119,26 +120,25 @@ describe('an expired session', () => {
     await trip.locator('ion-content').evaluate((el: HTMLElement & { scrollToTop(ms: number): Promise<void> }) => el.scrollToTop(0));
     await page.evaluate(() => (document.querySelector('[data-state="app.order_detail"]:not(.ion-page-hidden) ion-refresher') as HTMLElement & { dispatchEvent(e: Event): boolean }).dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete: () => undefined } })));
     await trip.locator('.auth-status', { hasText: TROUBLE }).waitFor();
-    await page.waitForTimeout(600);
+    await untilAtRest(page);
     expect(await sheet().count()).toBe(1);
     await sheet().getByRole('button', { name: "I'll wait" }).click();
     await sheet().waitFor({ state: 'detached' });
-    await page.waitForTimeout(1300);
+    await untilAtRest(page);
     expect(await sheet().count()).toBe(0);
   });
 
   it('is not claimed by a refused sign-in', async () => {
     const { page } = e2e;
     await e2e.open('/login');
-    await page.getByPlaceholder('Email', { exact: true }).fill('admin@demo.test');
-    await page.getByPlaceholder('Password').fill('not-the-password');
+    await fillSignIn(e2e, 'admin@demo.test', 'not-the-password');
     await page.getByRole('button', { name: 'Login' }).click();
     await expect.poll(() => page.getByRole('alert').textContent()).toBe('Invalid email or password.');
     // Login again is a tap of its own, where the refused one was.
     await afterDoubleTapTime(page);
     await signIn('admin@demo.test', 'zavo-admin');
     await listLoaded();
-    await page.waitForTimeout(1300);
+    await untilAtRest(page);
     expect(await page.getByText(TROUBLE).count()).toBe(0);
   });
 });

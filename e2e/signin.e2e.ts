@@ -1,16 +1,14 @@
 import { describe, it, expect } from 'vitest';
 import { setupE2E } from './support/harness';
+import { untilAtRest } from './support/still';
+import { fillSignIn as fillIn } from './support/session';
 
 const e2e = setupE2E();
 
 const loginButton = () => e2e.page.getByRole('button', { name: 'Login' });
 const signInScreen = () => e2e.page.locator('[data-state="login"]');
 
-async function fillSignIn(email: string, password: string) {
-  const { page } = e2e;
-  await page.getByPlaceholder('Email', { exact: true }).fill(email);
-  await page.getByPlaceholder('Password').fill(password);
-}
+const fillSignIn = (email: string, password: string) => fillIn(e2e, email, password);
 
 async function atTripList() {
   await e2e.page.waitForURL(/#\/app\/home$/);
@@ -37,7 +35,7 @@ describe('sign-in', () => {
     await expect.poll(() => signInScreen().count()).toBe(0);
     await page.goBack();
     await page.waitForURL(/#\/forgot_password$/);
-    await page.waitForTimeout(300);
+    await untilAtRest(page);
     expect(await signInScreen().count()).toBe(0);
     expect(e2e.consoleErrors().filter((e) => !/Failed to load resource/.test(e))).toEqual([]);
   });
@@ -93,7 +91,7 @@ describe('sign-in', () => {
     expect(page.url()).toMatch(/#\/login$/);
     expect(await page.evaluate(() => localStorage.getItem('kv_zavo_user'))).toBeNull();
     // No session opened: nothing asks for the company settings.
-    await page.waitForTimeout(300);
+    await untilAtRest(page);
     expect(e2e.standin.requests('config/settings.json')).toHaveLength(0);
 
     // The next answer is a real one, and it signs in.
@@ -105,7 +103,7 @@ describe('sign-in', () => {
     await e2e.open('/login');
     await fillSignIn('admin', 'zavo-admin');
     await loginButton().click();
-    await e2e.page.waitForTimeout(300);
+    await untilAtRest(e2e.page);
     expect(e2e.standin.requests('tokens.json')).toHaveLength(0);
     expect(await e2e.page.getByRole('alert').count()).toBe(0);
   });

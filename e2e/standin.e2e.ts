@@ -59,7 +59,7 @@ describe('stand-in in the browser', () => {
         throw new Error('uncaught failure');
       });
     });
-    await e2e.page.waitForTimeout(50);
+    await expect.poll(() => e2e.consoleErrors().join('\n')).toContain('uncaught failure');
     const errors = e2e.consoleErrors().join('\n');
     expect(errors).toContain('visible failure');
     expect(errors).toContain('uncaught failure');

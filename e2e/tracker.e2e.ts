@@ -3,6 +3,7 @@ import { setupE2E } from './support/harness';
 import { fixtureApp } from './support/fixtureApp';
 import { installFakePlugin, plugin } from './support/fakePlugin';
 import { DistanceHelper } from '../src/core/util/DistanceHelper';
+import { untilAtRest } from './support/still';
 
 // The trip screen has no status button yet, and no screen lists drivers with
 // their distances: a page that hosts the position reporter and the distance
@@ -53,7 +54,7 @@ describe('the position reporter on a driver\'s trip', () => {
     await expect.poll(() => e2e.standin.realtime.get(node())).toBeNull();
     expect(await plugin.running(e2e.page)).toBe(false);
     await plugin.fix(e2e.page, 40.78, -73.97, true);
-    await e2e.page.waitForTimeout(300);
+    await untilAtRest(e2e.page);
     expect(e2e.standin.realtime.get(node())).toBeNull();
 
     await step('Picked up');
@@ -70,7 +71,7 @@ describe('the position reporter on a driver\'s trip', () => {
     await expect.poll(() => plugin.running(e2e.page)).toBe(true);
     await plugin.fix(e2e.page, 40.76, -73.98);
     await expect.poll(() => posts().length).toBe(1);
-    await e2e.page.waitForTimeout(300);
+    await untilAtRest(e2e.page);
     expect(e2e.standin.realtime.get(node())).toBeNull();
   });
 });
@@ -112,7 +113,7 @@ describe('distances from the phone to the company\'s drivers', () => {
     await e2e.context.clearPermissions();
     await openDrivers();
     await expect.poll(() => e2e.page.getByRole('listitem').count()).toBe(9);
-    await e2e.page.waitForTimeout(500);
+    await untilAtRest(e2e.page);
     expect(await e2e.page.locator('.kv-distance-away').count()).toBe(0);
     expect(await row('Priya Shah').first().innerText()).toBe('Priya Shah');
   });

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { setupE2E } from './support/harness';
 import { tripsOf } from '../standin/trips';
+import { untilAtRest, untilStill } from './support/still';
 
 const e2e = setupE2E();
 const COLLECTION = 'orders/2301/addresses.json';
@@ -18,6 +19,8 @@ async function openTrip(email: string, id: number) {
   await e2e.seedUser(email);
   await e2e.open(`/app/trips/${id}`);
   await card().waitFor();
+  // Its cards are drawn for the user's roles once its data is in; a tap before then can reach a row that has no action yet.
+  await untilAtRest(e2e.page);
 }
 
 /** Moves the map picker's map as a drag would, then lets it rest. */
@@ -44,7 +47,8 @@ async function dragHandle(from: string, onto: string) {
   await page.mouse.down();
   await page.mouse.move(box!.x + box!.width / 2, box!.y + box!.height / 2 - 5, { steps: 4 });
   await page.mouse.move(box!.x + box!.width / 2, target!.y + 4, { steps: 12 });
-  await page.waitForTimeout(150);
+  // The other rows make way with a transition; the drop lands where they have gone.
+  await untilStill(page);
   await page.mouse.up();
 }
 
@@ -77,7 +81,7 @@ describe('the trip address card', () => {
     expect(created.body, 'the card’s own mark of an address it waits for').not.toHaveProperty('in_progress');
     const stopId = addressesOf(2301).find((a) => a.address_type === 'Stop')!.id;
     await row('STOP').locator('ion-reorder').waitFor();
-    await page.waitForTimeout(300);
+    await untilStill(page);
     await e2e.screenshot('trip address card');
 
     // Changing it starts at the place search on its first line.

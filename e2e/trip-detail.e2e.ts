@@ -4,6 +4,7 @@ import { sessionSteps } from './support/session';
 import { companyToday, dateTimeText, tripsOf } from '../standin/trips';
 import { jobsOf } from '../standin/jobs';
 import { showsScreen } from './support/screens';
+import { untilAtRest, untilStill } from './support/still';
 
 const e2e = setupE2E();
 const DETAIL = 'orders/order_detail.json';
@@ -16,6 +17,8 @@ async function openTrip(email: string, id: number) {
   await e2e.seedUser(email);
   await e2e.open(`/app/trips/${id}`);
   await screen().waitFor();
+  // Its cards are drawn for the user's roles once its data is in; a tap before then can reach a row that has no action yet.
+  await untilAtRest(e2e.page);
 }
 
 const { signIn, signOut } = sessionSteps(e2e);
@@ -35,7 +38,7 @@ describe('trip screen', () => {
       await screen().getByText(text, { exact: true }).waitFor();
     }
     expect(await screen().getByText('Show trip on map').isVisible()).toBe(false);
-    await page.waitForTimeout(300);
+    await untilStill(page);
     await e2e.screenshot('trip screen (administrator)');
 
     await screen().getByText('Show return trip').click();
@@ -90,7 +93,7 @@ describe('trip screen', () => {
     await prompt.getByText('You were assigned to trip ZV2003').waitFor();
     await prompt.getByText('Trip assigned').waitFor();
     expect(await screen().getByText('DRIVER NOTES').count()).toBe(0);
-    await page.waitForTimeout(400);
+    await untilStill(page);
     await e2e.screenshot('acceptance prompt');
 
     await prompt.getByRole('button', { name: 'Accept', exact: true }).click();
@@ -133,7 +136,7 @@ describe('trip screen', () => {
     await prompt.getByRole('button', { name: 'Accept', exact: true }).click();
     await prompt.getByText('Response is being sent...').waitFor();
     await backButton();
-    await page.waitForTimeout(500);
+    await untilAtRest(page, { stalled: ['orders/2003/job_assignments/accept_order.json'] });
     expect(page.url()).toMatch(/#\/app\/trips\/2003$/);
     expect(await prompt.isVisible()).toBe(true);
     release();
@@ -163,7 +166,7 @@ describe('trip screen', () => {
     await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
     await showsScreen(e2e, 'app.home', '/app/home');
     release();
-    await page.waitForTimeout(800);
+    await untilAtRest(page);
     expect(await page.locator('ion-modal.kv-trip-acceptance').count()).toBe(0);
     expect(page.url()).toMatch(/#\/app\/home$/);
   });

@@ -4,6 +4,7 @@ import { sessionSteps } from './support/session';
 import { installFakePlugin, plugin } from './support/fakePlugin';
 import { tripsOf } from '../standin/trips';
 import { showsScreen } from './support/screens';
+import { untilAtRest } from './support/still';
 
 const e2e = setupE2E();
 const session = sessionSteps(e2e);
@@ -30,6 +31,7 @@ async function openTrip(email: string, id: number) {
   await e2e.seedUser(email);
   await e2e.open(`/app/trips/${id}`);
   await screen().locator('ion-title').filter({ hasText: trip(id).confirmation_code }).waitFor();
+  await untilAtRest(e2e.page);
 }
 
 /** Leaves the trip for the trip list and comes back, as a driver does: the screen loads the trip again. */
@@ -94,7 +96,8 @@ describe("the trip screen reports a driver's position", () => {
     await reenter(1012);
     await expect.poll(() => plugin.running(e2e.page)).toBe(false);
     await plugin.fix(e2e.page, 40.77, -73.97, true);
-    await e2e.page.waitForTimeout(300);
+    // The fix has been posted; whatever the app makes of it is sent by the time it is at rest.
+    await untilAtRest(e2e.page);
     expect(recordOf(7)?.record).toMatchObject({ lat: 40.76 });
     expect(writes().map((w) => w.split(' ')[0])).toEqual(['PATCH']);
   });
@@ -109,7 +112,7 @@ describe("the trip screen reports a driver's position", () => {
     }
     await plugin.fix(e2e.page, 40.8, -73.9);
     await expect.poll(() => recordOf(7)?.record).toMatchObject({ lat: 40.8 });
-    await e2e.page.waitForTimeout(300);
+    await untilAtRest(e2e.page);
     expect(writes()).toHaveLength(1);
   });
 
@@ -130,7 +133,7 @@ describe("the trip screen reports a driver's position", () => {
     const configures = (await plugin.calls(e2e.page)).filter((c) => c.op === 'configure');
     expect(configures.at(-1)!.args[0]).toMatchObject({ url: `${e2e.standin.url}/api/v2/driver_locations.json?v=3`, httpHeaders: {} });
     await plugin.authorize(e2e.page, 1);
-    await e2e.page.waitForTimeout(300);
+    await untilAtRest(e2e.page);
     expect(await plugin.running(e2e.page)).toBe(false);
 
     await session.signIn('driver2@demo.test', 'zavo-driver2');

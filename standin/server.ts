@@ -190,6 +190,12 @@ function send(res: ServerResponse, status: number, body: unknown, headers: Recor
 // generated script; anything else falls back to the address we listen on.
 const hostRe = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
 
+// Browsers send a request again, at once and on a new connection, when a
+// reused connection closes without an answer. To the page that is still the
+// one request that found no server, so the resend is dropped too (and not
+// logged), for this long after the drop. An app's own retry comes later.
+export const RESEND_WINDOW_MS = 150;
+
 export async function startStandin(opts: StandinOptions = {}): Promise<Standin> {
   const host = opts.host ?? '127.0.0.1';
   const quiet = opts.quiet ?? false;
@@ -205,11 +211,6 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
   let reshapes = new Map<string, Reshape & { times: number }>();
   let stalls = new Map<string, Stall[]>();
   const holding = new Set<Stall>();
-  // Browsers send a request again, at once and on a new connection, when a
-  // reused connection closes without an answer. To the page that is still the
-  // one request that found no server, so the resend is dropped too (and not
-  // logged). An app's own retry comes later than this.
-  const RESEND_WINDOW_MS = 150;
   let dropped: { signature: string; until: number }[] = [];
 
   function releaseAll(): void {
@@ -387,6 +388,11 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
   }
 
   const server = createServer((req, res) => {
+    // One request a connection. A browser sends a request again by itself when
+    // a reused connection closes without an answer, and on a loaded machine
+    // that resend can come after the moment in which it is dropped: a
+    // connection that is never reused is never resent on.
+    res.setHeader('Connection', 'close');
     handle(req, res).catch((err: unknown) => {
       // A fault in a handler; the text reaches the test through the answer.
       if (!res.headersSent) send(res, 500, { message: `Stand-in fault: ${err instanceof Error ? err.message : String(err)}` });

@@ -7,6 +7,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { startStandin, type Standin } from '../../standin/server';
 import { sessionUser } from '../../standin/data';
 import { launchBrowser } from './browser';
+import { watchRequests } from './still';
 
 export const repoRoot = fileURLToPath(new URL('../../', import.meta.url));
 export const screenshotDir = join(repoRoot, 'e2e', 'screenshots');
@@ -101,6 +102,7 @@ export function setupE2E(options: E2EOptions = {}): E2E {
       hasTouch: options.touch === true,
     });
     page = await context.newPage();
+    watchRequests(page);
     page.on('console', (msg) => {
       if (msg.type() === 'error') errors.push(`console: ${msg.text()}`);
     });

@@ -1,4 +1,16 @@
 import type { E2E } from './harness';
+import { untilStill } from './still';
+
+/**
+ * Types into the sign-in screen's fields once the screen has come in: it
+ * gives the e-mail field the focus then, and a password typed before that
+ * lands in the e-mail field.
+ */
+export async function fillSignIn(e2e: E2E, email: string, password: string): Promise<void> {
+  await untilStill(e2e.page);
+  await e2e.page.getByPlaceholder('Email', { exact: true }).fill(email);
+  await e2e.page.getByPlaceholder('Password').fill(password);
+}
 
 /**
  * Signing in and out as a user does: through the sign-in screen and the side
@@ -8,18 +20,19 @@ export function sessionSteps(e2e: E2E) {
   async function signIn(email: string, password: string): Promise<void> {
     const { page } = e2e;
     if (!/#\/login$/.test(page.url())) await e2e.open('/login');
-    await page.getByPlaceholder('Email', { exact: true }).fill(email);
-    await page.getByPlaceholder('Password').fill(password);
+    await fillSignIn(e2e, email, password);
     await page.getByRole('button', { name: 'Login' }).click();
     await page.waitForURL(/#\/app\/home$/);
   }
 
   async function openMenu(): Promise<void> {
     const { page } = e2e;
+    // A tap on the menu button while a page still slides in can be lost.
+    await untilStill(page);
     await page.locator('ion-menu-button:visible').first().click();
     await page.locator('ion-menu.show-menu').waitFor();
     // Let the slide-in finish, so that what is read and shown is the open menu.
-    await page.waitForTimeout(400);
+    await untilStill(page);
   }
 
   const entry = (name: string) => e2e.page.locator('ion-menu ion-item:visible', { hasText: name });

@@ -2,14 +2,16 @@ import { expect } from 'vitest';
 import type { E2E } from './harness';
 import { sessionSteps } from './session';
 import { addDays, companyToday } from '../../standin/trips';
+import { tapCalendarDay } from './calendar';
+import { untilStill } from './still';
 
 /** A wizard step's page while it is the one shown. */
 export function wizardStep(e2e: E2E, state: string) {
   return e2e.page.locator(`[data-state="${state}"]:not(.ion-page-hidden)`);
 }
 
-/** Lets the framework finish the page transition before the next move. */
-export const settle = (e2e: E2E) => e2e.page.waitForTimeout(500);
+/** Waits until the framework has finished the page transition (and any overlay's), so the next move lands on the page shown. */
+export const settle = (e2e: E2E) => untilStill(e2e.page);
 
 /**
  * Taps a day on the date step's calendar, moving to its month first. The
@@ -17,20 +19,7 @@ export const settle = (e2e: E2E) => e2e.page.waitForTimeout(500);
  * then fell on the same place of the next month.
  */
 export async function pickDay(e2e: E2E, ymd: string, state = 'order.pick_date') {
-  const [y, m, d] = ymd.split('-').map(Number);
-  const calendar = wizardStep(e2e, state).locator('ion-datetime.datetime-ready');
-  const day = calendar.locator(`.calendar-day[data-year="${y}"][data-month="${m}"][data-day="${d}"]:not([disabled])`).first();
-  const heading = calendar.locator('.calendar-month-year');
-  const shown = async () => (await heading.innerText()).trim();
-  const wanted = new Date(y, m - 1, 1).toLocaleDateString('en-US', { month: 'long', year: 'numeric' });
-  await heading.waitFor();
-  for (let i = 0; i < 3 && (await shown()) !== wanted; i++) {
-    const before = await shown();
-    await calendar.getByRole('button', { name: 'Next month' }).click();
-    await expect.poll(shown).not.toBe(before);
-  }
-  await expect.poll(shown).toBe(wanted);
-  await day.click();
+  await tapCalendarDay(wizardStep(e2e, state).locator('ion-datetime'), ymd);
 }
 
 /** The date step on `ymd`, then the time step as the wheel shows it; ends at the review. */

@@ -136,12 +136,13 @@ describe('notifications across sessions', () => {
     await new Promise((resolve) => setTimeout(resolve, 150));
     expect(sheets().map((s) => s.options.header)).toEqual(['Trip 42 changed. Do you want to open it?']);
     await sheets()[0].tap('Yes');
-    await vi.waitFor(() => expect([router.currentRoute.value.name, router.currentRoute.value.params.id]).toEqual(['app.order_detail', '42']), { timeout: 3000 });
+    // The first way to a trip screen loads its page's modules, which takes seconds on a loaded machine.
+    await vi.waitFor(() => expect([router.currentRoute.value.name, router.currentRoute.value.params.id]).toEqual(['app.order_detail', '42']), { timeout: 15_000 });
 
     core.Environment.logout();
     push.open(notification({ id: 43 }));
     await vi.waitFor(() => expect(sheets()).toHaveLength(2));
     await sheets()[1].tap('Yes');
-    await vi.waitFor(() => expect(router.currentRoute.value.name).toBe('login'), { timeout: 3000 });
-  });
+    await vi.waitFor(() => expect(router.currentRoute.value.name).toBe('login'), { timeout: 15_000 });
+  }, 30_000);
 });

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { computed } from 'vue';
 import type { ResourceRecord } from '@/core/http/resource';
 import type { Order } from '@/trips/records';
 import type { ViewContext } from '../map/ViewContext';
@@ -58,12 +59,15 @@ describe('the live map screen', () => {
     expect(log).toEqual(DRAWN);
   });
 
-  it('"ready", then the detail: the loading row goes with "ready", the trip is drawn with the detail, once', () => {
+  it('"ready", then the detail: the loading row goes with "ready", the trip is drawn with the detail, once, and the trip row follows', () => {
     const { ctrl, view, log, answer, s } = setup('41');
+    // What the screen's trip row reads, followed as its render is.
+    const row = computed(() => s.order?.id);
     ctrl.onMapReady(view);
-    expect([s.is_loading, log]).toEqual([false, []]);
+    expect([s.is_loading, log, row.value]).toEqual([false, [], undefined]);
     answer().ok({ id: 41, drivers: [{ id: 17 }] });
     expect(log).toEqual(DRAWN);
+    expect(row.value).toBe(41);
     ctrl.onMapReady(view);
     expect(log).toEqual(DRAWN);
   });

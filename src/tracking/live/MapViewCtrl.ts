@@ -4,7 +4,7 @@ import type { Order } from '@/trips/records';
 import type { ViewContext } from '../map/ViewContext';
 
 export interface MapViewState {
-  /** The one trip shown, once asked for; absent on the map of all drivers. */
+  /** The one trip shown, once its detail is in; absent on the map of all drivers. */
   order: ResourceRecord<Order> | undefined;
   view: ViewContext | undefined;
   is_loading: boolean;
@@ -40,6 +40,12 @@ export class MapViewCtrl {
   /** The detail has arrived (a failure is no detail). */
   private arrived = false;
   private drawn = false;
+  /**
+   * The record the detail fills in. It is no reactive object, so the screen
+   * is handed it only once filled: a detail that came after the map's
+   * "ready" changed nothing the screen watched, and the trip row never came.
+   */
+  private readonly asked: ResourceRecord<Order> | undefined;
 
   constructor(private readonly deps: MapViewDeps) {
     this.state = shallowReactive<MapViewState>({ order: undefined, view: undefined, is_loading: true, failed: false });
@@ -48,7 +54,7 @@ export class MapViewCtrl {
       this.state.is_loading = false;
       return;
     }
-    this.state.order = deps.orders.detail(
+    this.asked = deps.orders.detail(
       { id, order_id: id },
       () => this.onDetail(),
       // A trip that cannot be had shows no trip row, but the map is no longer waiting for it.
@@ -79,6 +85,7 @@ export class MapViewCtrl {
 
   private onDetail(): void {
     this.arrived = true;
+    this.state.order = this.asked;
     this.state.is_loading = false;
     if (this.state.view) this.draw();
   }
