@@ -69,6 +69,8 @@ describe('the flight card', () => {
     await expect.poll(async () => (await segments.allInnerTexts()).map((t) => t.replace(/\s+/g, ' ').trim())).toEqual(['UA 1234: SFO 6:00 AM ORD 12:05 PM', 'UA 1234: ORD 1:10 PM LGA 4:25 PM']);
     await untilStill(page);
     await e2e.screenshot('flight verification with two segments');
+    // The segment shows where Verify was tapped: choosing it is a tap of its own.
+    await afterDoubleTapTime(page);
     await segments.nth(1).click();
     await modal().waitFor({ state: 'detached' });
     expect(standin.requests(SET).at(-1)?.body).toEqual({ id: 2201, flight_ref: 'UA1234-ORD-LGA', airline: 'United Airlines (UA)', flight_number: '1234' });
