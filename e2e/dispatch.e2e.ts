@@ -258,7 +258,7 @@ describe('the booking status', () => {
     await choose('Change reservation status', 'Mark as confirmed');
     await card().getByText('Confirmed', { exact: true }).waitFor();
     expect(trip(2605).status).toBe('Confirmed');
-    await e2e.page.waitForTimeout(300);
+    await untilAtRest(e2e.page);
     expect(await toast('Could not change the status of this reservation').count()).toBe(0);
     expect(await card().getByText('Unconfirmed', { exact: true }).count()).toBe(0);
   });

@@ -3,6 +3,7 @@ import { setupE2E } from './support/harness';
 import { createTrip, newCustomerReturnAtConfirm, wizardSteps, wizardTitle } from './support/wizard';
 import { typeCardOnTrip } from './support/cardForm';
 import { errorsOverPersonEditor } from './support/people';
+import { untilAtRest, untilStill } from './support/still';
 
 const e2e = setupE2E();
 const wizard = wizardSteps(e2e);
@@ -37,7 +38,7 @@ describe('the back button over a loading overlay', () => {
     await modal('kv-closable-overlay').getByText('Processing...').last().waitFor();
 
     await deviceBack();
-    await page.waitForTimeout(500);
+    await untilAtRest(page, { stalled: ['orders/save_card.json'] });
     expect((await wizard.state()).name).toBe('app.order_detail');
     release();
     await trip().getByText('Changed successfully').or(page.getByText('Changed successfully')).first().waitFor();
@@ -54,7 +55,7 @@ describe('the back button over a loading overlay', () => {
     const overlay = modal('kv-closable-overlay');
     await overlay.getByText('Please wait while this booking is processed...').waitFor();
     await deviceBack();
-    await page.waitForTimeout(500);
+    await untilAtRest(page, { stalled: legs });
     expect((await wizard.state()).name).toBe('order.confirm');
     expect(await wizardTitle(e2e).textContent()).toBe('Confirm request');
     releases.forEach((release) => release());
@@ -70,7 +71,7 @@ describe('the back button over a loading overlay', () => {
     const overlay = modal('kv-closable-overlay');
     await overlay.getByText('No vehicle is free at that hour', { exact: false }).waitFor();
     await deviceBack();
-    await page.waitForTimeout(500);
+    await untilAtRest(page);
     expect((await wizard.state()).name).toBe('order.confirm');
     expect(await overlay.getByText('No vehicle is free at that hour', { exact: false }).isVisible()).toBe(true);
     await overlay.getByRole('button', { name: 'Close' }).click();
@@ -91,7 +92,7 @@ describe('a modal page whose code cannot be loaded', () => {
     await sheet().getByRole('button', { name: 'Driver', exact: true }).click();
     await sheet().waitFor({ state: 'detached' });
     await expect.poll(() => e2e.consoleErrors().some((e) => e.includes(code))).toBe(true);
-    await page.waitForTimeout(500);
+    await untilAtRest(page);
     expect(await page.locator('ion-modal').count()).toBe(0);
 
     // Nothing covers the screen: the card takes the next tap.
@@ -106,7 +107,7 @@ describe('the validation popup over a modal page', () => {
     const { page } = e2e;
     await openTrip('manager@demo.test', 2101);
     const { popup } = await errorsOverPersonEditor(page);
-    await page.waitForTimeout(400);
+    await untilStill(page);
     const look = await popup.evaluate((el) => {
       const backdrop = el.shadowRoot?.querySelector('ion-backdrop') as HTMLElement | null;
       const wrapper = el.shadowRoot?.querySelector('.modal-wrapper') as HTMLElement | null;
@@ -135,7 +136,8 @@ describe('toasts', () => {
     });
     await e2e.open('/app/trips/3005/finance');
     await page.locator('ion-toast').getByText('Invalid or expired token').first().waitFor();
-    await page.waitForTimeout(1000);
+    // Every refusal has been answered, and its toast shown.
+    await untilAtRest(page);
     expect(await page.evaluate(() => (window as unknown as { seen: number }).seen)).toBe(1);
   });
 });

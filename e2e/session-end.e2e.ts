@@ -3,6 +3,7 @@ import type { Locator } from 'playwright-core';
 import { setupE2E } from './support/harness';
 import { typeCardOnTrip } from './support/cardForm';
 import { errorsOverPersonEditor } from './support/people';
+import { untilAtRest } from './support/still';
 
 /**
  * The session's end takes down what the user had open: with each kind of
@@ -168,7 +169,7 @@ describe("the session's end", () => {
     expect(await page.evaluate(({ x, y }) => !!document.elementFromPoint(x, y)?.closest('button'), { x: box.x + box.width / 2, y: box.y + box.height / 2 })).toBe(true);
 
     // Whatever was to follow the overlays' close does not come.
-    await page.waitForTimeout(1500);
+    await untilAtRest(page);
     expect(await page.locator(OVERLAYS).count()).toBe(0);
     expect(await page.evaluate(() => document.body.classList.contains('backdrop-no-scroll')), 'the page scrolls again').toBe(false);
     expect(page.url()).toMatch(/#\/login$/);

@@ -157,8 +157,9 @@ describe("the trip screen reports a driver's position", () => {
     await screen().locator('ion-title').filter({ hasText: trip(1011).confirmation_code }).waitFor();
     await reenter(1011);
     await expect.poll(() => e2e.standin.requests('config/settings.json').length).toBeGreaterThan(0);
-    // Past the second after which the question would come.
-    await e2e.page.waitForTimeout(1500);
+    // Past the second after which the question would come: a timer of the page's own, which runs after the app's.
+    await e2e.page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 1500)));
+    await untilAtRest(e2e.page);
     expect(await e2e.page.locator('ion-action-sheet').count()).toBe(0);
     expect(await e2e.page.getByText('will like to track trip progress').count()).toBe(0);
     expect(posts()).toEqual([]);

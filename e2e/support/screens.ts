@@ -1,5 +1,6 @@
 import { expect } from 'vitest';
 import type { E2E } from './harness';
+import { untilStill } from './still';
 
 /**
  * The screens on show: the state of every page that the user can see, in
@@ -25,13 +26,14 @@ export function addressShown(e2e: E2E): string {
 
 /**
  * Waits until the page transitions have ended on `state` alone, at the
- * address `address`: two looks a moment apart see the same.
+ * address `address`: two looks, before and after the screen has come to
+ * rest, see the same.
  */
 export async function showsScreen(e2e: E2E, state: string, address: string | RegExp): Promise<void> {
   const look = async () => JSON.stringify({ screens: await screensShown(e2e), address: addressShown(e2e) });
   const steady = async () => {
     const first = await look();
-    await e2e.page.waitForTimeout(250);
+    await untilStill(e2e.page);
     return first === (await look()) ? JSON.parse(first) : { moving: first };
   };
   await expect.poll(steady, { timeout: 10_000 }).toMatchObject({
