@@ -162,8 +162,10 @@ export class ChildrenMirror {
     const seen = this.held.size > 0 ? new Set<string>(keys) : undefined;
     if (seen) for (const key of keys) this.set(key, record[key]);
     else {
-      // The first answer: every record is new, and thousands of them come at once.
-      for (const key of keys) {
+      // The first answer: every record is new, and thousands of them come at once, while the engine still runs
+      // this code unoptimized, where an index loop costs far less than an iterator.
+      for (let i = 0; i < keys.length; i++) {
+        const key = keys[i];
         const child = record[key];
         if (child === null || child === undefined) continue;
         this.held.set(key, child);
