@@ -3,10 +3,15 @@
  * realtime adapter and a reference with its 12-hour age filter, in headless
  * Chromium with the CPU slowed down four times, then 500 record changes a
  * second for 10 seconds. It reports the script time from connecting to
- * "loaded", the script time of each second of changes and the JavaScript
- * heap (after a collection) before and after the changes; last, in the same
- * page, the script time of a bare JSON.parse of the same first answer (the
- * floor of "loaded"), the median of five, and the ratio of the two.
+ * "loaded" (the median of five fresh pages, as the first map of a run meets
+ * code the engine has not compiled yet), the script time of each second of
+ * changes and the JavaScript heap (after a collection) before and after the
+ * changes; then, in the same page, the script time of a bare JSON.parse of the
+ * same first answer (the floor of "loaded"), the median of five, and the ratio
+ * of the two; last, the least that showing the answer takes (its bytes through
+ * the adapter's reader, the parse and one plain loop of the map of records,
+ * the age filter and one listener call each), the median of five fresh pages,
+ * and its ratio to the parse.
  */
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -14,12 +19,14 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
 import { startStandin } from '../standin/server';
+import type { CDPSession } from 'playwright-core';
 import { launchBrowser } from '../e2e/support/browser';
 
 const RECORDS = 6000;
 const CHANGES_PER_SECOND = 500;
 const SECONDS = 10;
 const CPU_SLOWDOWN = 4;
+const COLD_PAGES = 5;
 const TENANT = '7';
 const TOKEN = 'demo-rtdb-token';
 const root = fileURLToPath(new URL('../', import.meta.url));
@@ -55,15 +62,29 @@ standin.realtime.set(`drivers/${TENANT}`, records);
 const keys = Object.keys(records);
 
 const browser = await launchBrowser();
-const page = await browser.newPage();
-const cdp = await page.context().newCDPSession(page);
-await cdp.send('Performance.enable');
-await page.goto(`${standin.url}/index.html`);
-await page.waitForFunction(() => 'bench' in window);
-await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+/** A page of its own, loaded, with the CPU slowed down. */
+async function freshPage() {
+  const page = await browser.newPage();
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Performance.enable');
+  await page.goto(`${standin.url}/index.html`);
+  await page.waitForFunction(() => 'bench' in window);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  return { page, cdp };
+}
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+/** The promise, or a failure after `ms`: a follow that never loads must not hang the bench. */
+function within<T>(ms: number, what: string, promise: Promise<T>): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`${what} did not come within ${ms / 1000} s`)), ms);
+  });
+  return Promise.race([promise, late]).finally(() => clearTimeout(timer));
+}
+const realtimeUrl = `${standin.url}/rtdb`;
 
 /** Script time (garbage collection included) from a sampling profile, in seconds. */
-async function profile<T>(run: () => Promise<T>): Promise<{ seconds: number; result: T }> {
+async function profile<T>(cdp: CDPSession, label: string, run: () => Promise<T>): Promise<{ seconds: number; result: T }> {
   await cdp.send('Profiler.enable');
   await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
   await cdp.send('Profiler.start');
@@ -83,28 +104,54 @@ async function profile<T>(run: () => Promise<T>): Promise<{ seconds: number; res
       const name = `${node.callFrame.functionName || '(anonymous)'} ${node.callFrame.url.split('/').pop()}:${node.callFrame.lineNumber}`;
       self.set(name, (self.get(name) ?? 0) + deltas[i + 1]);
     }
-    console.log([...self].sort((a, b) => b[1] - a[1]).slice(0, Number(process.env.ZAVO_BENCH_TOP) > 1 ? Number(process.env.ZAVO_BENCH_TOP) : 12).map(([k, v]) => `  ${(v / 1000).toFixed(1)} ms ${k}`).join('\n'));
+    console.log(`${label}:\n` + [...self].sort((a, b) => b[1] - a[1]).slice(0, Number(process.env.ZAVO_BENCH_TOP) > 1 ? Number(process.env.ZAVO_BENCH_TOP) : 12).map(([k, v]) => `  ${(v / 1000).toFixed(1)} ms ${k}`).join('\n'));
   }
   return { seconds: us / 1e6, result };
 }
-async function heapMb(): Promise<number> {
+async function heapMb(cdp: CDPSession): Promise<number> {
   await cdp.send('HeapProfiler.collectGarbage');
   const { metrics } = await cdp.send('Performance.getMetrics');
   return (metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? 0) / 1048576;
 }
 
-const started = await page.evaluate(() => performance.now());
-const { seconds: toLoaded } = await profile(async () => {
-  await page.evaluate(([url, token, tenant]) => (window as any).bench.connect(url, token, tenant), [`${standin.url}/rtdb`, TOKEN, TENANT]);
-  await page.waitForFunction(() => (window as any).bench.loadedAt > 0, undefined, { timeout: 60_000, polling: 50 });
-});
-const { loadedAt, added } = await page.evaluate(() => ({ loadedAt: (window as any).bench.loadedAt as number, added: (window as any).bench.added as number }));
+// Each page's only follow is timed to "loaded", in one evaluate that settles with it (polling the page would
+// add script time of its own); the last page stays for the changes.
+const loadedRuns: { ms: number; wall: number; added: number }[] = [];
+let main = await freshPage();
+for (let run = 0; run < COLD_PAGES; run++) {
+  if (run > 0) {
+    await main.page.close();
+    main = await freshPage();
+  }
+  const { page, cdp } = main;
+  const started = await page.evaluate(() => performance.now());
+  const { seconds } = await profile(cdp, `to "loaded", page ${run + 1}`, () =>
+    within(60_000, '"loaded"', page.evaluate(([url, token, tenant]) => (window as any).bench.connect(url, token, tenant) as Promise<void>, [realtimeUrl, TOKEN, TENANT])),
+  );
+  const { loadedAt, added } = await page.evaluate(() => ({ loadedAt: (window as any).bench.loadedAt as number, added: (window as any).bench.added as number }));
+  loadedRuns.push({ ms: seconds * 1000, wall: loadedAt - started, added });
+}
+const { page, cdp } = main;
+const loadedMs = median(loadedRuns.map((r) => r.ms));
 
-const heapBefore = await heapMb();
+// The same answer, before any change, through the least work in pages of their own.
+const leastRuns: number[] = [];
+for (let run = 0; run < COLD_PAGES; run++) {
+  const fresh = await freshPage();
+  await fresh.page.evaluate(([url, token, tenant]) => (window as any).bench.fetchFirstAnswer(url, token, tenant) as Promise<number>, [realtimeUrl, TOKEN, TENANT]);
+  await fresh.cdp.send('HeapProfiler.collectGarbage');
+  const { seconds, result: kept } = await profile(fresh.cdp, `least work, page ${run + 1}`, () => fresh.page.evaluate(() => (window as any).bench.leastWork() as number));
+  if (kept !== loadedRuns[0].added) throw new Error(`the least work kept ${kept} records, the reference showed ${loadedRuns[0].added}`);
+  leastRuns.push(seconds * 1000);
+  await fresh.page.close();
+}
+const leastMs = median(leastRuns);
+
+const heapBefore = await heapMb(cdp);
 const perSecond: number[] = [];
 let n = 0;
 for (let s = 0; s < SECONDS; s++) {
-  const { seconds } = await profile(async () => {
+  const { seconds } = await profile(cdp, `second ${s + 1} of changes`, async () => {
     const secondStart = Date.now();
     for (let tick = 0; tick < 10; tick++) {
       for (let j = 0; j < CHANGES_PER_SECOND / 10; j++) {
@@ -120,24 +167,27 @@ for (let s = 0; s < SECONDS; s++) {
 }
 await new Promise((r) => setTimeout(r, 500));
 const changed = await page.evaluate(() => (window as any).bench.changed as number);
-const heapAfter = await heapMb();
+const heapAfter = await heapMb(cdp);
 
-const answerLength = await page.evaluate(([url, token, tenant]) => (window as any).bench.fetchFirstAnswer(url, token, tenant) as Promise<number>, [`${standin.url}/rtdb`, TOKEN, TENANT]);
+const answerLength = await page.evaluate(([url, token, tenant]) => (window as any).bench.fetchFirstAnswer(url, token, tenant) as Promise<number>, [realtimeUrl, TOKEN, TENANT]);
 const parses: number[] = [];
 for (let i = 0; i < 5; i++) {
   await cdp.send('HeapProfiler.collectGarbage');
-  const { seconds, result: parsedRecords } = await profile(() => page.evaluate(() => (window as any).bench.parseFirstAnswer() as number));
+  const { seconds, result: parsedRecords } = await profile(cdp, `bare parse ${i + 1}`, () => page.evaluate(() => (window as any).bench.parseFirstAnswer() as number));
   if (parsedRecords !== RECORDS) throw new Error(`the first answer held ${parsedRecords} records`);
   parses.push(seconds * 1000);
 }
-const parseMs = [...parses].sort((a, b) => a - b)[Math.floor(parses.length / 2)];
+const parseMs = median(parses);
+await page.close();
 
 const sorted = [...perSecond].sort((a, b) => a - b);
-console.log(`records: ${RECORDS}, shown after the age filter: ${added}`);
-console.log(`script time to "loaded": ${(toLoaded * 1000).toFixed(1)} ms (wall ${(loadedAt - started).toFixed(0)} ms), CPU slowed ${CPU_SLOWDOWN}x`);
-console.log(`bare JSON.parse of the first answer (${(answerLength / 1048576).toFixed(1)} MB): median ${parseMs.toFixed(1)} ms (${parses.map((v) => v.toFixed(0)).join(', ')}); "loaded" is ${(toLoaded * 1000 / parseMs).toFixed(2)}x that (goal: at most 1.5x — ${toLoaded * 1000 <= 1.5 * parseMs ? 'met' : 'NOT met'})`);
+const times = (values: number[]) => values.map((v) => v.toFixed(0)).join(', ');
+console.log(`records: ${RECORDS}, shown after the age filter: ${loadedRuns[0].added}`);
+console.log(`script time to "loaded": median ${loadedMs.toFixed(1)} ms of ${COLD_PAGES} fresh pages (${times(loadedRuns.map((r) => r.ms))}; wall ${times(loadedRuns.map((r) => r.wall))} ms), CPU slowed ${CPU_SLOWDOWN}x`);
+console.log(`bare JSON.parse of the first answer (${(answerLength / 1048576).toFixed(1)} MB): median ${parseMs.toFixed(1)} ms (${times(parses)}); "loaded" is ${(loadedMs / parseMs).toFixed(2)}x that (goal: at most 1.5x — ${loadedMs <= 1.5 * parseMs ? 'met' : 'NOT met'})`);
+console.log(`least work to show it (reader, parse, one plain loop): median ${leastMs.toFixed(1)} ms of ${COLD_PAGES} fresh pages (${times(leastRuns)}), ${(leastMs / parseMs).toFixed(2)}x the parse`);
 console.log(`changes: ${n} sent, ${changed} reported`);
-console.log(`script per second of changes: median ${sorted[Math.floor(sorted.length / 2)].toFixed(1)} ms, max ${sorted[sorted.length - 1].toFixed(1)} ms (${perSecond.map((v) => v.toFixed(0)).join(', ')})`);
+console.log(`script per second of changes: median ${sorted[Math.floor(sorted.length / 2)].toFixed(1)} ms, max ${sorted[sorted.length - 1].toFixed(1)} ms (${times(perSecond)})`);
 console.log(`heap after a collection: ${heapBefore.toFixed(1)} MB before the changes, ${heapAfter.toFixed(1)} MB after`);
 
 await browser.close();

@@ -65,6 +65,16 @@ describe('the records of a follow', () => {
     expect([...mirror.held.keys()]).toEqual(['-1', '9', '10', '01', '2147483648', 'a:1', 'b']);
   });
 
+  it('reports a first answer of keys that are all texts in the order of the key comparison, however they came', () => {
+    // Driver tags, a key of eleven digits (no 32-bit integer), capitals before small letters, letters beyond the basic plane.
+    const keys = ['9:b', '10:a', '100:device-3000', '100:device-0', 'Zoë:1', 'a', '12345678901', '😀', '\uffff', 'zz'];
+    const added: string[] = [];
+    const mirror = new ChildrenMirror({ added: (k) => void added.push(k) });
+    mirror.put('/', Object.fromEntries(keys.map((k, i) => [k, { i }])));
+    expect(added).toEqual([...keys].sort(compareKeys));
+    expect(added.slice(0, 4)).toEqual(['100:device-0', '100:device-3000', '10:a', '12345678901']);
+  });
+
   it('orders keys as the database does: 32-bit integer keys by value first, then texts', () => {
     expect(['b', '10', '9', '-1', '2147483648', 'a:1', '01'].sort(compareKeys)).toEqual(['-1', '9', '10', '01', '2147483648', 'a:1', 'b']);
   });

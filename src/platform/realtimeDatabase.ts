@@ -96,10 +96,16 @@ export function compareKeys(a: string, b: string): number {
   return compareParts(a, intKey(a), b, intKey(b));
 }
 
+/** In the keys joined by newlines, a line that may read as an integer (a key with a newline only makes a false alarm). */
+const INTEGER_LINE = /^-?\d{1,10}$/m;
+
 /** The keys of a record in the database's order; anything but a record has none. */
 function orderedKeys(value: unknown): string[] {
   if (!value || typeof value !== 'object' || Array.isArray(value)) return [];
   const keys = Object.keys(value);
+  // Driver tags and pushed ids never read as integers. One look over all the keys tells so, and then the
+  // engine's own sort, which orders texts as the database does, does the rest without a script call per key.
+  if (!INTEGER_LINE.test(keys.join('\n'))) return keys.sort();
   // The server's answer is normally in order already: then its keys are only checked, and nothing is built to sort them.
   let last = intKey(keys[0] ?? '');
   for (let i = 1; i < keys.length; i++) {
@@ -162,8 +168,10 @@ export class ChildrenMirror {
     const seen = this.held.size > 0 ? new Set<string>(keys) : undefined;
     if (seen) for (const key of keys) this.set(key, record[key]);
     else {
-      // The first answer: every record is new, and thousands of them come at once.
-      for (const key of keys) {
+      // The first answer: every record is new, and thousands of them come at once, while the engine still runs
+      // this code unoptimized, where an index loop costs far less than an iterator.
+      for (let i = 0; i < keys.length; i++) {
+        const key = keys[i];
         const child = record[key];
         if (child === null || child === undefined) continue;
         this.held.set(key, child);

@@ -59,22 +59,26 @@ export class EventsObject {
       this.held.set(name, [...(this.held.get(name) ?? []), args]);
       return;
     }
-    if (list.length === 1) {
-      // One listener is the usual case, and a live map's first answer calls it for thousands of records.
-      const only = list[0];
-      try {
-        only.handler(...args);
-      } catch (err) {
-        console.error(err);
-      }
-      if (only.once) this.registry.set(name, (this.registry.get(name) ?? []).filter((r) => r !== only));
-      return;
+    if (list.length !== 1) return this.walk(name, list, args);
+    // One listener is the usual case, and a live map's first answer calls it for thousands of records. This path
+    // makes no function: one that read `only` would give every call a scope of its own to hold it.
+    const only = list[0];
+    try {
+      only.handler(...args);
+    } catch (err) {
+      console.error(err);
     }
-    const walk = callNewestFirst(list, args);
+    if (only.once) this.drop(name, [only]);
+  }
+
+  private walk(name: string, list: Registration[], args: unknown[]): void {
+    const covered = callNewestFirst(list, args);
     // Once-registrations end with the call, reached or not.
-    if (walk.some((r) => r.once)) {
-      const now = this.registry.get(name) ?? [];
-      this.registry.set(name, now.filter((r) => !(r.once && walk.includes(r))));
-    }
+    const ended = covered.filter((r) => r.once);
+    if (ended.length > 0) this.drop(name, ended);
+  }
+
+  private drop(name: string, ended: Registration[]): void {
+    this.registry.set(name, (this.registry.get(name) ?? []).filter((r) => !ended.includes(r)));
   }
 }

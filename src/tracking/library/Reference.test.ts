@@ -56,6 +56,21 @@ describe('a reference to the driver records', () => {
     expect(db.calls.filter((c) => c.op === 'follow').map((c) => c.path)).toEqual(['drivers/7']);
   });
 
+  it('reports a new record that every filter allows, through the transformers in the order they were added', async () => {
+    const db = new FakeRealtimeDatabase();
+    db.set('drivers/7', { '1:a': { n: 1 }, '2:b': { n: 2 }, '3:c': { n: 3 } });
+    const added: unknown[] = [];
+    new Reference({ db, now: () => NOW }, 7, 'https://rtdb.test', 'tok')
+      .filter((r) => r.n !== 1)
+      .filter((r) => r.n !== 3)
+      .transform((r: { n: number }) => `#${r.n}`)
+      .transform((text: string) => `${text}!`)
+      .onChildAdded((value: unknown, key: string) => void added.push([key, value]))
+      .connect();
+    await settle();
+    expect(added).toEqual([['2:b', '#2!']]);
+  });
+
   it('goes online before signing in, so a map after a sign-out and a new sign-in is not empty', async () => {
     const db = new FakeRealtimeDatabase();
     db.goOffline();

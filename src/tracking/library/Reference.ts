@@ -94,7 +94,10 @@ export class Reference extends EventsObject {
   }
 
   allows(record: DriverRecordTimes): boolean {
-    for (const f of this.filters) if (!f(record)) return false;
+    // Index loops here and for the transformers: a first answer's thousands of records pass while the engine
+    // still runs this code unoptimized, where an index loop costs far less than an iterator.
+    const filters = this.filters;
+    for (let i = 0; i < filters.length; i++) if (!filters[i](record)) return false;
     return true;
   }
 
@@ -132,7 +135,8 @@ export class Reference extends EventsObject {
       added: (key, record) => {
         if (!this.allows(record as DriverRecordTimes)) return;
         let value: unknown = record;
-        for (const t of this.transformers) value = t(value);
+        const transformers = this.transformers;
+        for (let i = 0; i < transformers.length; i++) value = transformers[i](value);
         this.trigger('child_added', value, key);
       },
       changed: (key, record) => {
