@@ -3,6 +3,7 @@ import type { Locator } from 'playwright-core';
 import { setupE2E } from './support/harness';
 import { typeCardOnTrip } from './support/cardForm';
 import { errorsOverPersonEditor } from './support/people';
+import { createTrip, newCustomerReturnAtConfirm } from './support/wizard';
 import { untilAtRest } from './support/still';
 
 /**
@@ -19,6 +20,7 @@ const sheet = () => e2e.page.locator('ion-action-sheet:not(.overlay-hidden)');
 const modal = (cssClass: string) => e2e.page.locator(`ion-modal.${cssClass}:not(.overlay-hidden)`);
 const shown = (selector: string) => e2e.page.locator(`${selector}:not(.overlay-hidden)`);
 const OVERLAYS = ['ion-modal', 'ion-action-sheet', 'ion-alert', 'ion-loading', 'ion-popover', 'ion-toast'].map((tag) => `${tag}:not(.overlay-hidden)`).join(', ');
+const LEGS = ['orders/create_order.json', 'orders/create_order_with_card.json'];
 const summary = () => e2e.page.getByRole('button', { name: /first$/ });
 
 async function signedIn(email: string, hash: string) {
@@ -100,6 +102,21 @@ const rows: Record<string, Row> = {
       return { up: [processing], release };
     },
     never: [],
+  },
+  'a loading overlay of a booking being placed, its first leg out': {
+    email: 'admin@demo.test',
+    async open() {
+      const { standin } = e2e;
+      await newCustomerReturnAtConfirm(e2e);
+      // The server books the outbound trip at once; its answer comes only after the session has ended, and the return is not booked then.
+      const releases = LEGS.map((path) => standin.holdAnswerNext(path));
+      await createTrip(e2e);
+      await expect.poll(() => LEGS.reduce((n, path) => n + standin.requests(path).length, 0)).toBe(1);
+      const overlay = modal('kv-closable-overlay');
+      await overlay.getByText('Please wait while this booking is processed...').waitFor();
+      return { up: [overlay], release: () => releases.forEach((release) => release()) };
+    },
+    never: LEGS,
   },
   'a modal page that its opener presents (the date range)': {
     email: 'admin@demo.test',

@@ -97,6 +97,12 @@ export interface Standin {
    * handling it. The request is in the log as soon as it arrives.
    */
   stallNext(path: string, ms?: number): () => void;
+  /**
+   * Handles the next request to `path` at once, as usual (the data changes),
+   * and holds its answer until released: a server that has done the work and
+   * whose answer is slow to come.
+   */
+  holdAnswerNext(path: string): () => void;
   /** The realtime database of the current data set: read and change it as a phone would, count its open follows. */
   readonly realtime: RealtimeTree;
 }
@@ -210,13 +216,35 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
   let faults = new Map<string, Required<Fault> & { headers?: Record<string, string> }>();
   let reshapes = new Map<string, Reshape & { times: number }>();
   let stalls = new Map<string, Stall[]>();
+  let answerHolds = new Map<string, Stall[]>();
   const holding = new Set<Stall>();
   let dropped: { signature: string; until: number }[] = [];
 
+  /** A hold on the next request to `path`, released by the function returned (whose `done` tells when). */
+  function queueStall(queues: Map<string, Stall[]>, path: string): (() => void) & { done: Promise<void> } {
+    let release!: () => void;
+    const done = new Promise<void>((ok) => {
+      release = ok;
+    });
+    const key = apiPath(path);
+    queues.set(key, [...(queues.get(key) ?? []), { done, release }]);
+    return Object.assign(() => release(), { done });
+  }
+
+  /** Waits while a hold of `queues` keeps the request to `path`. */
+  async function held(queues: Map<string, Stall[]>, path: string): Promise<void> {
+    const stall = queues.get(path)?.shift();
+    if (!stall) return;
+    holding.add(stall);
+    await stall.done;
+    holding.delete(stall);
+  }
+
   function releaseAll(): void {
-    for (const queue of stalls.values()) queue.forEach((s) => s.release());
+    for (const queue of [...stalls.values(), ...answerHolds.values()]) queue.forEach((s) => s.release());
     holding.forEach((s) => s.release());
     stalls = new Map();
+    answerHolds = new Map();
   }
 
   let fallbackHost = '';
@@ -303,12 +331,7 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
     }
     log.push({ method, path, query, headers, body, at: now });
 
-    const stall = stalls.get(path)?.shift();
-    if (stall) {
-      holding.add(stall);
-      await stall.done;
-      holding.delete(stall);
-    }
+    await held(stalls, path);
 
     const fault = faults.get(path);
     if (fault) {
@@ -349,6 +372,7 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
       if (!(err instanceof ApiError)) throw err;
       answer = { status: err.status, body: err.body };
     }
+    await held(answerHolds, path);
     const reshape = answer.status === undefined || (answer.status >= 200 && answer.status < 300) ? reshapes.get(path) : undefined;
     if (reshape) {
       if (--reshape.times <= 0) reshapes.delete(path);
@@ -466,18 +490,15 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
       if (!user) throw new Error(`No stand-in user with the e-mail ${email}`);
       revokeTokens(user);
     },
+    holdAnswerNext(path) {
+      return queueStall(answerHolds, path);
+    },
     stallNext(path, ms) {
-      let release!: () => void;
-      const done = new Promise<void>((ok) => {
-        release = ok;
-      });
-      const stall: Stall = { done, release };
+      const release = queueStall(stalls, path);
       if (ms !== undefined) {
         const timer = setTimeout(release, ms);
-        done.then(() => clearTimeout(timer));
+        void release.done.then(() => clearTimeout(timer));
       }
-      const key = apiPath(path);
-      stalls.set(key, [...(stalls.get(key) ?? []), stall]);
       return release;
     },
   };
