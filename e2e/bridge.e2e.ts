@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { setupE2E } from './support/harness';
 import { sessionSteps } from './support/session';
 import { deviceCalls, installDevicePlugins } from './support/devicePlugins';
+import { untilAtRest } from './support/still';
 
 const e2e = setupE2E();
 const { openMenu, entry } = sessionSteps(e2e);
@@ -34,6 +35,8 @@ describe('a phone whose device bridge is ready only after the page has loaded', 
 
     // Without a dialler plugin a call goes to the phone app through the in-app browser found at "deviceready".
     await page.evaluate(() => (location.hash = '#/app/trips/2101'));
+    await tripScreen().getByText('Katherine Johnson', { exact: true }).waitFor();
+    await untilAtRest(page);
     await tripScreen().getByText('Katherine Johnson', { exact: true }).click();
     await page.locator('ion-action-sheet').getByRole('button', { name: 'Call +12125550106' }).click();
     await expect.poll(async () => (await deviceCalls(page, 'browser')).map((c) => c.args.slice(0, 2))).toEqual([['tel:+12125550106', '_system']]);

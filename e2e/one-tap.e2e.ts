@@ -5,6 +5,7 @@ import { doubleTap } from './support/taps';
 import { sessionSteps } from './support/session';
 import { annieGoingSomewhere, searchPlaceOnStep, settle as settleOf, wizardStep } from './support/wizard';
 import { sessionUser } from '../standin/data';
+import { untilAtRest, untilStill } from './support/still';
 
 /**
  * A double tap, as a phone's touch screen delivers one (0 ms apart, and
@@ -29,11 +30,14 @@ async function openTrip(user: string | Record<string, unknown>, id: number) {
   await e2e.seedUser(user);
   await e2e.open(`/app/trips/${id}`);
   await trip().locator('ion-title', { hasText: `Trip #ZV${id}` }).waitFor();
+  // Its cards are drawn for the user's roles once its data is in, and a tap on a page still sliding in reaches nothing.
+  await untilAtRest(e2e.page);
 }
 
 /** Waits until `target` has finished coming in: a tap must land on what the user sees. */
 async function still(target: Locator) {
   await target.waitFor();
+  await untilStill(e2e.page);
   let before = '';
   await expect
     .poll(async () => {

@@ -19,6 +19,8 @@ async function openTrip(email: string, id: number) {
   await e2e.seedUser(email);
   await e2e.open(`/app/trips/${id}`);
   await trip().locator('ion-title', { hasText: `Trip #ZV${id}` }).waitFor();
+  // Its cards are drawn for the user's roles once its data is in, and a tap on a page still sliding in reaches nothing.
+  await untilAtRest(e2e.page);
 }
 
 describe('the back button over a loading overlay', () => {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { setupE2E } from './support/harness';
 import { addOtherCharge } from './support/finance';
+import { untilAtRest } from './support/still';
 
 const e2e = setupE2E();
 /** Long beside any answer of the stand-in on a busy machine, short beside the 30 s of a deployment. */
@@ -20,6 +21,7 @@ async function openFinancials() {
   await e2e.seedUser('admin@demo.test');
   await e2e.open('/app/trips/3004/finance');
   await financials().getByText('ZV3004', { exact: true }).waitFor();
+  await untilAtRest(e2e.page);
 }
 
 describe('a request that gets no answer', () => {
@@ -27,6 +29,8 @@ describe('a request that gets no answer', () => {
     await e2e.requestTimeout(TIMEOUT_MS);
     await e2e.seedUser('admin@demo.test');
     await e2e.open('/app/trips/3004');
+    await card().getByText('REPRICE TRIP').waitFor();
+    await untilAtRest(e2e.page);
     e2e.standin.stallNext('orders/rate_list.json');
     await card().getByText('REPRICE TRIP').click();
     const dialog = e2e.page.locator('ion-modal.kv-ratings-modal');

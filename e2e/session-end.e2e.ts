@@ -32,6 +32,8 @@ async function signedIn(email: string, hash: string) {
 async function openTrip(email: string, id: number) {
   await signedIn(email, `/app/trips/${id}`);
   await trip().locator('ion-title', { hasText: `Trip #ZV${id}` }).waitFor();
+  // Its cards are drawn for the user's roles once its data is in, and a tap on a page still sliding in reaches nothing.
+  await untilAtRest(e2e.page);
 }
 
 interface Row {
