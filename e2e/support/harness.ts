@@ -102,6 +102,9 @@ export function setupE2E(options: E2EOptions = {}): E2E {
       hasTouch: options.touch === true,
     });
     page = await context.newPage();
+    // A step that waits longer than this fails by itself, naming the step,
+    // before the whole test runs out of time and names nothing.
+    page.setDefaultTimeout(20_000);
     watchRequests(page);
     page.on('console', (msg) => {
       if (msg.type() === 'error') errors.push(`console: ${msg.text()}`);
@@ -111,6 +114,7 @@ export function setupE2E(options: E2EOptions = {}): E2E {
 
   afterEach(async (ctx) => {
     if (ctx.task.result?.state === 'fail') {
+      if (page && !page.isClosed()) console.error(`Address at the failure of "${ctx.task.name}": ${page.url()}`);
       if (errors.length) console.error(`Browser errors during "${ctx.task.name}":\n  ${errors.join('\n  ')}`);
       if (page && !page.isClosed()) {
         const path = await api.screenshot(`failed-${ctx.task.name}`).catch(() => undefined);
