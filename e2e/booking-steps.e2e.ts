@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { setupE2E } from './support/harness';
 import { pickDay as pickDayOf, searchPlaceOnStep, settle as settleOf } from './support/wizard';
 import { untilAtRest, untilStill } from './support/still';
+import { afterDoubleTapTime } from './support/taps';
 import { sessionSteps } from './support/session';
 import { addDays, companyToday, dateTimeText } from '../standin/trips';
 
@@ -343,6 +344,8 @@ describe('the booking wizard’s steps', () => {
     await page.getByRole('button', { name: 'Back' }).click();
     await step('order.review').waitFor();
     await settle();
+    // The menu button sits where Back was: a tap there at once is Back's tap repeated.
+    await afterDoubleTapTime(page);
     await page.locator('ion-menu-button:visible').click();
     await page.locator('ion-menu.show-menu ion-item', { hasText: 'Sign out' }).click();
     await page.waitForURL(/#\/login$/);

@@ -1,26 +1,10 @@
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { beforeAll, describe, expect, it } from 'vitest';
-import { build } from 'vite';
-import vue from '@vitejs/plugin-vue';
-import { repoRoot, setupE2E } from './support/harness';
+import { describe, expect, it } from 'vitest';
+import { setupE2E } from './support/harness';
+import { fixtureApp } from './support/fixtureApp';
 
 // The wizard's address step, which holds the map picker and the place
 // search, comes later: a small page with both over the stand-in's map stands in.
-const outDir = mkdtempSync(join(tmpdir(), 'zavo-places-'));
-beforeAll(async () => {
-  await build({
-    configFile: false,
-    root: fileURLToPath(new URL('./fixtures/places/', import.meta.url)),
-    base: './',
-    logLevel: 'warn',
-    plugins: [vue()],
-    resolve: { alias: { '@': join(repoRoot, 'src') } },
-    build: { outDir, emptyOutDir: true },
-  });
-}, 60_000);
+const outDir = fixtureApp('places');
 const e2e = setupE2E({ appDir: outDir });
 
 const picked = () => e2e.page.getByTestId('picked').innerText();

@@ -97,9 +97,10 @@ const rows: Record<string, Row> = {
       const release = e2e.standin.stallNext('orders/save_card.json');
       await page.getByRole('button', { name: 'Save' }).click();
       await expect.poll(() => e2e.standin.requests('orders/save_card.json').length).toBe(1);
-      // The card's own "Processing..." gives way to the save's.
+      // The card's own "Processing..." gives way to the save's, which comes up before the other has gone.
+      await untilAtRest(page, { stalled: ['orders/save_card.json'] });
       const processing = modal('kv-closable-overlay');
-      await expect.poll(() => processing.count()).toBe(1);
+      expect(await processing.count()).toBe(1);
       await processing.getByText('Processing...').waitFor();
       return { up: [processing], release };
     },

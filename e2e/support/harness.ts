@@ -8,6 +8,7 @@ import { startStandin, type Standin } from '../../standin/server';
 import { sessionUser } from '../../standin/data';
 import { launchBrowser } from './browser';
 import { watchRequests } from './still';
+import { watchTaps } from './taps';
 
 export const repoRoot = fileURLToPath(new URL('../../', import.meta.url));
 export const screenshotDir = join(repoRoot, 'e2e', 'screenshots');
@@ -101,6 +102,7 @@ export function setupE2E(options: E2EOptions = {}): E2E {
       permissions: ['geolocation'],
       hasTouch: options.touch === true,
     });
+    await watchTaps(context);
     page = await context.newPage();
     // A step that waits longer than this fails by itself, naming the step,
     // before the whole test runs out of time and names nothing.

@@ -1,5 +1,6 @@
 import type { E2E } from './harness';
 import { untilStill } from './still';
+import { afterDoubleTapTime } from './taps';
 
 /**
  * Types into the sign-in screen's fields once the screen has come in: it
@@ -27,8 +28,11 @@ export function sessionSteps(e2e: E2E) {
 
   async function openMenu(): Promise<void> {
     const { page } = e2e;
-    // A tap on the menu button while a page still slides in can be lost.
+    // A tap on the menu button while a page still slides in can be lost, and
+    // so is one that the app takes for the second half of a tap on the back
+    // button in its place.
     await untilStill(page);
+    await afterDoubleTapTime(page);
     await page.locator('ion-menu-button:visible').first().click();
     await page.locator('ion-menu.show-menu').waitFor();
     // Let the slide-in finish, so that what is read and shown is the open menu.

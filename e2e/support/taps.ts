@@ -1,14 +1,38 @@
-import type { Locator, Page } from 'playwright-core';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { REPEAT_MS } from '../../src/ui/feedback/tapGate';
+
+/**
+ * Has every page of `context` note when it last took a tap, by the clock of
+ * the page's own events, for `afterDoubleTapTime`.
+ */
+export async function watchTaps(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    addEventListener(
+      'click',
+      (event) => {
+        if (event.isTrusted) (window as unknown as { __e2eLastTap?: number }).__e2eLastTap = event.timeStamp;
+      },
+      true,
+    );
+  });
+}
 
 /**
  * The app takes a tap that comes as close in time and place to one that did
  * something (opened an overlay, sent a request, moved on) for that tap
  * repeated: a double tap acts once. A test that means a new tap where it
- * tapped last lets the double-tap time pass first, as a person reading what
- * the first tap brought does.
+ * tapped last (the menu button where the back button was) lets the
+ * double-tap time pass first, as a person reading what the first tap
+ * brought does. The time is the page's own: a loaded page takes its events
+ * late, and a pause on the test's side can end before the page's has.
  */
-export const afterDoubleTapTime = (page: Page) => page.waitForTimeout(REPEAT_MS);
+export async function afterDoubleTapTime(page: Page): Promise<void> {
+  await page.waitForFunction(
+    (ms) => performance.now() - ((window as unknown as { __e2eLastTap?: number }).__e2eLastTap ?? -Infinity) >= ms,
+    REPEAT_MS,
+    { polling: 20 },
+  );
+}
 
 /**
  * Two touch taps on the middle of `target`, `gap` ms apart (0: one right
