@@ -6,6 +6,7 @@ import { sessionSteps } from './support/session';
 import { annieGoingSomewhere, searchPlaceOnStep, settle as settleOf, wizardStep } from './support/wizard';
 import { sessionUser } from '../standin/data';
 import { untilAtRest, untilStill } from './support/still';
+import { personFormIn } from './support/people';
 
 /**
  * A double tap, as a phone's touch screen delivers one (0 ms apart, and
@@ -188,6 +189,7 @@ const rows: Record<string, Row> = {
     async open() {
       await openTrip('manager@demo.test', 2101);
       await trip().getByRole('button', { name: 'Edit Katherine Johnson' }).click();
+      await personFormIn(e2e.page);
       const phone = modal('kv-person-edit').getByPlaceholder('Phone', { exact: true });
       await expect.poll(() => phone.inputValue()).toBe('+12125550106');
       await phone.fill('+1 212 555 0199');
@@ -204,6 +206,7 @@ const rows: Record<string, Row> = {
       await trip().getByRole('button', { name: 'ADD PASSENGER' }).click();
       const form = modal('kv-person-edit');
       await form.getByText('New passenger').waitFor();
+      await personFormIn(e2e.page);
       await form.getByPlaceholder('First name', { exact: true }).fill('Mary');
       await form.getByPlaceholder('Last name', { exact: true }).fill('Jackson');
     },

@@ -5,6 +5,7 @@ import { companyDay, tripsOf } from '../standin/trips';
 import { Helper } from '../src/core/format/Helper';
 import { untilAtRest, untilStill } from './support/still';
 import { tapCalendarDay } from './support/calendar';
+import { personFormIn } from './support/people';
 
 const e2e = setupE2E();
 const UPDATE = 'orders/update_order.json';
@@ -14,14 +15,7 @@ const trip = (id: number) => tripsOf(e2e.standin.db).trips.find((t) => t.id === 
 const screen = () => e2e.page.locator('[data-state="app.order_detail"]:not(.ion-page-hidden)');
 const modal = (cssClass: string) => e2e.page.locator(`ion-modal.${cssClass}`);
 
-/**
- * The person form once it has slid in: it puts the focus in its first field
- * then, and typing into another field before that lands in the first.
- */
-async function formIn() {
-  await modal('kv-person-edit').waitFor();
-  await untilStill(e2e.page);
-}
+const formIn = () => personFormIn(e2e.page);
 const { signIn, signOut } = sessionSteps(e2e);
 
 async function openTrip(email: string, id: number) {
@@ -154,6 +148,27 @@ describe('customer and passengers', () => {
     expect(created).toMatchObject({ method: 'POST', body: { order_id: 2101, company_id: 70, customer_id: 506, first_name: 'Mary', last_name: 'Jackson', full_name: 'Mary Jackson' } });
     expect((trip(2101).riders as Array<{ full_name?: string }>).map((r) => r.full_name)).toContain('Mary Jackson');
     expect(e2e.consoleErrors()).toEqual([]);
+  });
+
+  it('leaves the text and the focus in the field the user chose while the form still slid in', async () => {
+    const { page } = e2e;
+    await openTrip('manager@demo.test', 2101);
+    await screen().getByText('Dorothy Vaughan').waitFor();
+    // A slow phone: the form takes ten times as long to slide in.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Animation.enable');
+    await cdp.send('Animation.setPlaybackRate', { playbackRate: 0.1 });
+    await page.evaluate(() => document.addEventListener('ionModalDidPresent', () => ((window as { presented?: boolean }).presented = true), { capture: true, once: true }));
+    await screen().getByRole('button', { name: 'ADD PASSENGER' }).click();
+    await input('Last name').fill('Jackson');
+    expect(await page.evaluate(() => (window as { presented?: boolean }).presented ?? false), 'typed while the form slid in').toBe(false);
+    await expect.poll(() => page.evaluate(() => (window as { presented?: boolean }).presented ?? false), { timeout: 20_000 }).toBe(true);
+    await cdp.send('Animation.setPlaybackRate', { playbackRate: 1 });
+    await cdp.detach();
+    await untilStill(page);
+    await page.keyboard.type(' Jr');
+    expect(await input('Last name').inputValue()).toBe('Jackson Jr');
+    expect(await input('First name').inputValue()).toBe('');
   });
 
   it('an invalid e-mail address shows the validation popup and then focuses the field', async () => {

@@ -1,6 +1,7 @@
 import type { Component } from 'vue';
 import type { ModalHost, ModalLike } from '@/ui/feedback/overlays';
 import { SESSION_ENDED_ROLE, SessionEnded } from '@/ui/feedback/sessionEnd';
+import { typingIn } from '@/ui/form/typingIn';
 
 export const CANCELLED = 'Cancelled';
 const SETTLED = 'settled';
@@ -96,8 +97,9 @@ export function modalOpening<T>(
   };
 }
 
-/** Puts the focus into the modal's first input. */
+/** Puts the focus into the modal's first input, unless the user already types in one of its fields. */
 export function focusFirstInput(modal: unknown): void {
+  if (modal instanceof Node && typingIn(modal)) return;
   const input = (modal as { querySelector?: (s: string) => HTMLInputElement | null }).querySelector?.('input');
   input?.focus();
 }
