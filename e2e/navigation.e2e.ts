@@ -109,12 +109,33 @@ describe('addresses from outside the running app', () => {
   });
 });
 
-/** Taps the element, then presses the device's back `ms` later, as a hurried thumb does. */
-const tapThenBack = (target: Locator, ms: number[]) =>
-  target.evaluate((el, delays) => {
+/**
+ * Taps the element, then presses the device's back `ms` later, as a hurried
+ * thumb does; returns once the screen of state `entered`, where the tap
+ * leads, has been put on the page. Until then the screen before the tap is
+ * still the one on show, at rest, while the app has yet to draw the move and
+ * to hand on the back that it holds.
+ */
+async function tapThenBack(target: Locator, ms: number[], entered: string): Promise<void> {
+  type Watched = Window & { enteredStates?: string[] };
+  await target.evaluate((el, delays) => {
+    const w = window as Watched;
+    const seen: string[] = (w.enteredStates = []);
+    new MutationObserver((records) => {
+      for (const record of records) {
+        for (const node of record.addedNodes) {
+          if (!(node instanceof Element)) continue;
+          for (const page of [node, ...node.querySelectorAll('.ion-page[data-state]')]) {
+            if (page.matches('.ion-page[data-state]')) seen.push(page.getAttribute('data-state') ?? '');
+          }
+        }
+      }
+    }).observe(document.body, { childList: true, subtree: true });
     (el as HTMLElement).click();
     for (const delay of delays) setTimeout(() => document.dispatchEvent(new Event('backbutton')), delay);
   }, ms);
+  await expect.poll(() => target.page().evaluate(() => (window as Watched).enteredStates ?? [])).toContain(entered);
+}
 
 describe('the device back during a page transition', () => {
   const activeRow = (code: string) => e2e.page.locator('[data-state="app.active_trips"] .kv-active-trip', { hasText: `# ${code}` });
@@ -123,7 +144,7 @@ describe('the device back during a page transition', () => {
     await e2e.seedUser('admin@demo.test');
     await e2e.open('/app/active_trips');
     await showsScreen(e2e, 'app.active_trips', '/app/active_trips');
-    await tapThenBack(activeRow('ZV2701'), [ms]);
+    await tapThenBack(activeRow('ZV2701'), [ms], 'app.map_view');
     await showsScreen(e2e, 'app.active_trips', '/app/active_trips');
     await expect.poll(() => e2e.standin.realtime.openStreams()).toBe(0);
     await openMenu();
@@ -141,7 +162,7 @@ describe('the device back during a page transition', () => {
     await e2e.open('/app/active_trips');
     await activeRow('ZV2701').click();
     await showsScreen(e2e, 'app.map_view', '/app/map_view/2701');
-    await tapThenBack(e2e.page.locator('[data-state="app.map_view"]').getByText('View trip details'), [10, 40]);
+    await tapThenBack(e2e.page.locator('[data-state="app.map_view"]').getByText('View trip details'), [10, 40], 'app.order_detail');
     await showsScreen(e2e, 'app.active_trips', '/app/active_trips');
     await expect.poll(() => e2e.standin.realtime.openStreams()).toBe(0);
     await openMenu();
@@ -151,7 +172,7 @@ describe('the device back during a page transition', () => {
   it.each([0, 30])('ends a back %i ms after a trip row on the trip list, whose rows and menu still work', async (ms) => {
     await signIn('manager@demo.test', 'zavo-manager');
     await showsScreen(e2e, 'app.home', '/app/home');
-    await tapThenBack(e2e.page.locator('.kv-trip-row').first(), [ms]);
+    await tapThenBack(e2e.page.locator('.kv-trip-row').first(), [ms], 'app.order_detail');
     await showsScreen(e2e, 'app.home', '/app/home');
     await e2e.page.locator('.kv-trip-row').first().click();
     await showsScreen(e2e, 'app.order_detail', /^\/app\/trips\/\d+$/);
