@@ -37,7 +37,9 @@ export async function afterDoubleTapTime(page: Page): Promise<void> {
 /**
  * Two touch taps on the middle of `target`, `gap` ms apart (0: one right
  * behind the other, as a finger that bounces), dispatched as the phone's
- * touch screen delivers them. The context must have touch (`setupE2E({ touch: true })`).
+ * touch screen delivers them: each with the time the finger touched, so
+ * that a page busy with the first tap takes the second late but knows when
+ * it came. The context must have touch (`setupE2E({ touch: true })`).
  */
 export async function doubleTap(page: Page, target: Locator, gap: number): Promise<void> {
   await target.waitFor({ state: 'visible' });
@@ -46,16 +48,19 @@ export async function doubleTap(page: Page, target: Locator, gap: number): Promi
   if (!box) throw new Error('The control to tap has no box on screen');
   const touchPoints = [{ x: box.x + box.width / 2, y: box.y + box.height / 2 }];
   const cdp = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchEnd') => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : touchPoints });
+  const first = Date.now();
+  const touch = (type: 'touchStart' | 'touchEnd', at: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : touchPoints, timestamp: at / 1000 });
   try {
     if (gap === 0) {
-      await Promise.all([touch('touchStart'), touch('touchEnd'), touch('touchStart'), touch('touchEnd')]);
+      await Promise.all([touch('touchStart', first), touch('touchEnd', first), touch('touchStart', first), touch('touchEnd', first)]);
     } else {
-      await touch('touchStart');
-      await touch('touchEnd');
-      await page.waitForTimeout(gap);
-      await touch('touchStart');
-      await touch('touchEnd');
+      await touch('touchStart', first);
+      await touch('touchEnd', first);
+      const second = first + gap;
+      await page.waitForTimeout(Math.max(0, second - Date.now()));
+      await touch('touchStart', second);
+      await touch('touchEnd', second);
     }
   } finally {
     await cdp.detach();
