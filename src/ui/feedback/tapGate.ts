@@ -1,4 +1,5 @@
 import type { Clock } from '@/core/util/timers';
+import { TEXT_ENTRY } from '@/ui/form/typingIn';
 
 /**
  * One tap, one action, for every control of the app without the control
@@ -46,8 +47,6 @@ const CONTROLS = [
   'ion-select',
   'ion-label[role="button"]',
 ].join(', ');
-/** Where typing happens: a second tap there places the caret or selects a word, and acts on nothing. */
-const TEXT_ENTRY = 'input, textarea, select, [contenteditable=""], [contenteditable="true"]';
 const OVERLAYS = 'ion-modal, ion-alert, ion-action-sheet, ion-popover, ion-loading, ion-picker';
 /** Overlays whose every tap chooses or closes. */
 const CHOICES = 'ion-action-sheet, ion-alert';
@@ -217,6 +216,7 @@ export class TapGate implements TapHolds {
 
   private swallows(event: MouseEvent, path: EventTarget[]): boolean {
     if (this.pageEntering(path)) return true;
+    // A second tap where typing happens places the caret or selects a word, and acts on nothing.
     if (inside(path, TEXT_ENTRY)) return false;
     if (this.rising > 0 && !inside(path, OVERLAYS)) return true;
     const control = controlOf(path);

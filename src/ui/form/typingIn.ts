@@ -1,4 +1,5 @@
-const FIELDS = 'input, textarea, select, [contenteditable=""], [contenteditable="true"]';
+/** Where typing happens. */
+export const TEXT_ENTRY = 'input, textarea, select, [contenteditable=""], [contenteditable="true"]';
 
 /**
  * Whether the user already types in a field of `container`. A form that
@@ -8,5 +9,5 @@ const FIELDS = 'input, textarea, select, [contenteditable=""], [contenteditable=
  */
 export function typingIn(container: Node | null | undefined): boolean {
   const active = container?.ownerDocument?.activeElement;
-  return !!container && !!active && container.contains(active) && active.matches(FIELDS);
+  return !!container && !!active && container.contains(active) && active.matches(TEXT_ENTRY);
 }
