@@ -1,7 +1,10 @@
 import { defineConfig } from 'vitest/config';
+import { fileURLToPath, URL } from 'node:url';
 
 // Each e2e file starts its own stand-in and browser, so files run side by side.
 export default defineConfig({
+  // The tests read the app's own figures (the tap gate's double-tap time) from its modules.
+  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   test: {
     include: ['e2e/**/*.e2e.ts'],
     environment: 'node',
