@@ -41,16 +41,19 @@ describe('starting a booking from a trip', () => {
     expect(standin.requests('orders/2302/addresses.json')).toHaveLength(1);
     await pickDay(e2e, day, 'order.copy');
     await copy.getByRole('button', { name: 'Change pickup time' }).click();
-    // Another hour on the wheel.
+    // Another hour on the wheel: the copy starts at the earliest time from now, whose hour depends on when the test runs.
+    const startHour = Number(/ (\d{2}):\d{2} [ap]m$/i.exec(await copy.locator('.kv-copy__pickup').innerText())?.[1]);
+    const hour = startHour === 11 ? '10' : '11';
+    const picked = new RegExp(`^Pickup on \\w+ \\d{2}, \\d{4} ${hour}:\\d{2} [AP]M$`);
     const wheel = copy.locator('ion-datetime');
-    await wheel.locator('ion-picker-column-option', { hasText: /^11$/ }).first().click();
+    await wheel.locator('ion-picker-column-option', { hasText: new RegExp(`^${hour}$`) }).first().click();
     // The wheel scrolls to the hour and then takes it.
-    await expect.poll(() => copy.locator('.kv-copy__pickup').innerText()).toMatch(/^Pickup on \w+ \d{2}, \d{4} 11:\d{2} [AP]M$/);
+    await expect.poll(() => copy.locator('.kv-copy__pickup').innerText()).toMatch(picked);
     await untilAtRest(page);
     // Nothing reaches the order before "Review".
     expect((await wizard.order()).pickup_time).toBeUndefined();
     const pickup = await copy.locator('.kv-copy__pickup').innerText();
-    expect(pickup).toMatch(/^Pickup on \w+ \d{2}, \d{4} 11:\d{2} [AP]M$/);
+    expect(pickup).toMatch(picked);
     await copy.getByRole('button', { name: 'Change pickup date' }).waitFor();
     await page.locator('[data-state="order.copy"] ion-footer').getByRole('button', { name: 'Review' }).click();
 
@@ -70,7 +73,7 @@ describe('starting a booking from a trip', () => {
       dropoff_address: { address_type: 'Dropoff', line1: '350 5th Ave' },
     });
     expect(order.pickup_address).not.toHaveProperty('id');
-    expect(order.pickup_time).toMatch(/^11:\d{2} [AP]M$/);
+    expect(order.pickup_time).toMatch(new RegExp(`^${hour}:\\d{2} [AP]M$`));
     await settle();
     await step('order.review').getByRole('button', { name: 'Continue' }).click();
     await expect.poll(() => standin.requests(RATES).length).toBe(1);
