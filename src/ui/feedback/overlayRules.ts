@@ -1,7 +1,6 @@
-import type { Component } from 'vue';
 import type { Clock } from '@/core/util/timers';
 import { frameworkBackButton, type BackButtonRegistry } from './modalBackHandler';
-import { SESSION_ENDED_ROLE, modalOptions, pageOf, takeDown, type ModalHost, type ModalHostOptions, type ModalLike, type OverlayElement, type OverlayManager, type OverlayTicket } from './overlays';
+import { SESSION_ENDED_ROLE, takeDown, type ModalHost, type ModalHostOptions, type ModalLike, type OverlayElement, type OverlayManager, type OverlayTicket, type PageOptions } from './overlays';
 import { TapGate } from './tapGate';
 
 /** Above the back handling of screens, dialogs, popups and sheets: a loading overlay holds the device back. */
@@ -15,7 +14,7 @@ interface Moving {
 }
 
 export interface OverlayRulesDeps {
-  overlays: Pick<OverlayManager, 'useRules' | 'keep' | 'controllers' | 'sessionEnds'>;
+  overlays: Pick<OverlayManager, 'useRules' | 'keep' | 'createModal' | 'sessionEnds'>;
   clock: Pick<Clock, 'setTimeout' | 'clearTimeout'>;
   /** The page the app runs in; without one (a test of services) no tap reaches the app. */
   document?: Document;
@@ -122,9 +121,7 @@ function trackedHost(overlays: OverlayRulesDeps['overlays'], taps: TapGate): Mod
       taps.opening(new Promise<void>((resolve) => (presented = resolve)), new Promise<void>((resolve) => (gone = resolve)));
       let element: OverlayElement;
       try {
-        const { load, component, ...rest } = options;
-        const page = load ? pageOf(await load()) : (component as Component);
-        element = await overlays.controllers.modal.create(modalOptions({ ...rest, component: page }));
+        element = await overlays.createModal(options as PageOptions);
       } catch (error) {
         gone();
         throw error;

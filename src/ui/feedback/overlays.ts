@@ -83,7 +83,6 @@ export interface ModalHost {
   create(options: ModalHostOptions): Promise<ModalLike>;
 }
 
-
 /**
  * Takes an overlay down at once, without its leaving animation, whatever a
  * page asks before it goes: nothing of the user's stays over the sign-in screen.
@@ -95,12 +94,12 @@ export function takeDown(element: OverlayElement): void {
 }
 
 /** The framework's options of a modal of the app's own. */
-export function modalOptions(options: Omit<PageOptions, 'load'> & { component: Component }): ModalOptions {
+function modalOptions(options: Omit<PageOptions, 'load'> & { component: Component }): ModalOptions {
   // A component is rendered by the framework, never made reactive itself.
   return { ...options, component: markRaw(options.component) as unknown as ModalOptions['component'] };
 }
 
-export function pageOf(loaded: Component | { default: Component }): Component {
+function pageOf(loaded: Component | { default: Component }): Component {
   return (loaded && typeof loaded === 'object' && 'default' in loaded ? loaded.default : loaded) as Component;
 }
 
@@ -223,7 +222,7 @@ export class OverlayManager {
    */
   readonly modalHost: ModalHost = { create: (options) => this.rules.host!.create(options) };
 
-  constructor(readonly controllers: OverlayControllers) {}
+  constructor(private readonly controllers: OverlayControllers) {}
 
   useRules(rules: OverlayRules): void {
     this.rules = { ...this.rules, ...rules };
@@ -300,7 +299,8 @@ export class OverlayManager {
     this.rules.sweep?.();
   }
 
-  private createModal(options: PageOptions): Promise<OverlayElement> {
+  /** Makes a modal page of the app's own, its code loaded first when it is given as a loader; presents nothing. */
+  createModal(options: PageOptions): Promise<OverlayElement> {
     const { load, ...rest } = options;
     const component = load ? load().then(pageOf) : Promise.resolve(options.component as Component);
     return component.then((c) => this.controllers.modal.create(modalOptions({ ...rest, component: c })));
